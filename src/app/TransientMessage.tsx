@@ -1,0 +1,63 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export const transientMessageMs = 4_000;
+
+type ShowMessage = (message: string) => void;
+
+const TransientMessageContext = createContext<ShowMessage>(() => {});
+
+/** Shows a message at the bottom of the window, over whatever screen is shown, for four seconds. */
+export function useTransientMessage(): ShowMessage {
+  return useContext(TransientMessageContext);
+}
+
+/**
+ * The app-wide message host. It sits above the screens, so a message shown while one screen is
+ * swapped for another stays visible over the new one.
+ */
+export function TransientMessageHost({ children }: { children: ReactNode }) {
+  const [visible, setVisible] = useState(false);
+  const [text, setText] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const show = useCallback((message: string) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    setText(message);
+    setVisible(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setVisible(false);
+    }, transientMessageMs);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return (
+    <TransientMessageContext.Provider value={show}>
+      {children}
+      <Snackbar
+        visible={visible}
+        // The host keeps its own four-second timer; Paper's would start only after the fade-in.
+        duration={Number.POSITIVE_INFINITY}
+        onDismiss={() => setVisible(false)}
+        wrapperStyle={styles.wrapper}
+        role="alert"
+        testID="transient-message"
+      >
+        {text}
+      </Snackbar>
+    </TransientMessageContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { bottom: 0 },
+});

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { VelzoApp } from './app/VelzoApp';
+
+registerRootComponent(VelzoApp);

@@ -1,0 +1,131 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput, ThemeProvider } from 'react-native-paper';
+
+import { BusyButton } from '../../app/BusyButton';
+import { velzoCardTheme } from '../../app/theme';
+import type { AppSession } from '../../catalog/AppSession';
+import type { CatalogApi } from '../../catalog/CatalogApi';
+import { errorText } from '../../catalog/errorText';
+import { malformedCodeMessage, wellFormedCode } from './accessCodeForm';
+
+export type AccessCodeScreenProps = {
+  api: CatalogApi;
+  onUnlocked: (session: AppSession) => void;
+};
+
+const errorRed = '#B00020';
+
+export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Not guarded by `busy`: the keyboard's submit action stays live while a redemption runs, and
+  // each redemption then finishes on its own.
+  const unlock = useCallback(async () => {
+    const wellFormed = wellFormedCode(code);
+    if (wellFormed === null) {
+      setError(malformedCodeMessage);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const session = await api.redeemAccessCode(wellFormed);
+      if (mounted.current) onUnlocked(session);
+    } catch (e) {
+      if (mounted.current) setError(errorText(e));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }, [api, code, onUnlocked]);
+
+  return (
+    <LinearGradient
+      colors={['#081C15', '#0D2B21', '#1B5E47']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+          <ThemeProvider theme={velzoCardTheme}>
+            <View style={styles.card}>
+              <Text variant="displaySmall" style={styles.title} role="heading">
+                Velzo
+              </Text>
+              <Text variant="bodyLarge" style={styles.prompt}>
+                Ingresa el codigo de acceso de 6 digitos
+              </Text>
+              <TextInput
+                mode="outlined"
+                label="Codigo"
+                placeholder="123456"
+                value={code}
+                onChangeText={setCode}
+                onSubmitEditing={() => void unlock()}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                returnKeyType="done"
+                maxLength={6}
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                autoCorrect={false}
+                contentStyle={styles.codeText}
+                accessibilityLabel="Codigo"
+                testID="access-code-input"
+              />
+              {error !== null ? (
+                <Text
+                  style={styles.error}
+                  role="alert"
+                  accessibilityLiveRegion="polite"
+                  testID="access-code-error"
+                >
+                  {error}
+                </Text>
+              ) : null}
+              <BusyButton
+                label="Entrar"
+                busy={busy}
+                onPress={() => void unlock()}
+                style={styles.button}
+              />
+            </View>
+          </ThemeProvider>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 430,
+    backgroundColor: '#E8ECEA',
+    borderRadius: 24,
+    padding: 24,
+    gap: 16,
+  },
+  title: { fontWeight: '300', color: '#10201A' },
+  prompt: { color: '#2B3A34' },
+  codeText: { fontSize: 28, letterSpacing: 10, fontWeight: '500' },
+  error: { color: errorRed },
+  button: { alignSelf: 'stretch' },
+});
