@@ -1,3 +1,6 @@
+// Local-time formatting is tested in a fixed zone with an offset (UTC-4, no daylight saving).
+process.env.TZ = 'America/La_Paz';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

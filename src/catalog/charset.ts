@@ -165,7 +165,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** UTF-8 bytes of a string; a lone surrogate becomes U+FFFD, as `TextEncoder` does. */
-export function encodeUtf8(text: string): Uint8Array {
+export function encodeUtf8(text: string): Uint8Array<ArrayBuffer> {
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);

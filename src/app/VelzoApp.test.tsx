@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { goodCode } from '../test/FakeCatalogService';
+import { renderApp } from '../test/renderApp';
+import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
+import { transientMessageMs } from './TransientMessage';
+
+async function redeem(code = goodCode) {
+  fireEvent.changeText(screen.getByLabelText('Codigo'), code);
+  fireEvent.press(screen.getByText('Entrar'));
+  await screen.findByText('Inicio');
+}
+
+async function tick(ms = sessionCheckPeriodMs) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('session lifecycle', () => {
+  it('starts on the access-code screen and checks nothing during the first period', async () => {
+    const { service } = renderApp();
+    expect(screen.getByText('Ingresa el codigo de acceso de 6 digitos')).toBeTruthy();
+    await redeem();
+    await tick(sessionCheckPeriodMs - 1);
+    expect(service.count('status')).toBe(0);
+    await tick(1);
+    expect(service.count('status')).toBe(1);
+    expect(service.requests.at(-1)?.headers.authorization).toBe('Bearer token-1');
+    await tick();
+    expect(service.count('status')).toBe(2);
+    expect(screen.getByText('Inicio')).toBeTruthy();
+  });
+
+  it.each([
+    ['valid with no second left', { json: { valid: true, remainingSeconds: 0 } }, 'expired'],
+    ['not valid, whatever remains', { json: { valid: false, remainingSeconds: 500 } }, 'expired'],
+    ['"valid" as a string', { json: { valid: 'true', remainingSeconds: 500 } }, 'expired'],
+    ['refused with 401', { status: 401, text: '' }, 'checkFailed'],
+    ['refused with 500', { status: 500, text: 'boom' }, 'checkFailed'],
+    ['a network failure', new TypeError('Network request failed'), 'checkFailed'],
+    ['a reply that is not JSON', { text: '<html>' }, 'checkFailed'],
+  ] as const)('ends the session when the check reports %s', async (_, reply, reason) => {
+    const { service, players } = renderApp();
+    await redeem();
+    service.next('status', reply);
+    await tick();
+    expect(screen.getByText('Entrar')).toBeTruthy();
+    expect(screen.getByText(sessionEndMessages[reason])).toBeTruthy();
+    expect(players[0]?.released).toBe(true);
+    // The field of the new access-code screen starts empty.
+    expect(screen.getByLabelText('Codigo').props.value).toBe('');
+  });
+
+  it('shows the message for four seconds over the access-code screen, then removes it', async () => {
+    const { service } = renderApp();
+    await redeem();
+    service.next('status', { json: { valid: false } });
+    await tick();
+    expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
+    await tick(transientMessageMs + 500);
+    expect(screen.queryByText(sessionEndMessages.expired)).toBeNull();
+  });
+
+  it('stops checking once the session has ended', async () => {
+    const { service } = renderApp();
+    await redeem();
+    service.next('status', { json: { valid: false } });
+    await tick();
+    await tick();
+    await tick();
+    expect(service.count('status')).toBe(1);
+  });
+
+  it('lets two checks be in flight when one is slow, and ends the session once', async () => {
+    const { service } = renderApp();
+    await redeem();
+    const releaseFirst = service.hold('status');
+    await tick();
+    service.next('status', { json: { valid: false } });
+    await tick();
+    expect(service.count('status')).toBe(2);
+    expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
+    // The slow check of the session that just ended fails later: it is dropped, not shown again.
+    await act(async () => releaseFirst(new TypeError('Network request failed')));
+    expect(screen.queryByText(sessionEndMessages.checkFailed)).toBeNull();
+    expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
+  });
+
+  it('never lets a stale check end a newer session', async () => {
+    const { service } = renderApp();
+    await redeem();
+    const releaseOld = service.hold('status');
+    await tick();
+    // The first session ends through a search refused by the service...
+    service.next('search', { status: 401, text: '' });
+    fireEvent.press(screen.getByText('Buscar'));
+    fireEvent.changeText(screen.getByPlaceholderText('Elio Varsanti'), 'luz');
+    fireEvent.press(screen.getByLabelText('Buscar'));
+    await screen.findByText(sessionEndMessages.refused);
+    // ...then a new code is redeemed while the old check is still waiting for its reply.
+    await redeem();
+    await act(async () => releaseOld({ json: { valid: false } }));
+    expect(screen.getByText('Inicio')).toBeTruthy();
+    expect(screen.queryByText(sessionEndMessages.expired)).toBeNull();
+    // The new session is checked on its own schedule.
+    service.next('status', { json: { valid: false } });
+    await tick();
+    expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
+  });
+});

@@ -1,0 +1,124 @@
+import type { AppSession } from './AppSession';
+import { CatalogError } from './CatalogError';
+import { decodeBody, encodeUtf8 } from './charset';
+import { catalogBaseUrl } from './config';
+import { encodeFormComponent } from './formEncoding';
+import { type FetchLike, type HttpReply, type HttpRequest, sendRequest } from './http';
+import { parseIsoDateTime } from './isoDateTime';
+import { isJsonObject, member, readJsonObject, textMember } from './json';
+import type { SessionStatus } from './SessionStatus';
+import { TrackVm } from './TrackVm';
+import { UnauthorizedSessionException } from './UnauthorizedSessionException';
+import { platformFetch, platformRedirects } from '../platform/fetch';
+
+export type { FetchLike } from './http';
+
+/** Asked for at most this many tracks per search. */
+export const searchLimit = 10;
+
+const deviceId = 'mobile-app';
+
+function refused(reply: HttpReply): boolean {
+  return reply.status >= 400;
+}
+
+function read(reply: HttpReply) {
+  return readJsonObject(reply.bytes, reply.contentType);
+}
+
+/**
+ * The client of the catalog service. It keeps no state: every call is one fresh request (two for
+ * `search`), nothing is cached or retried. Refusals by the service raise `CatalogError` or
+ * `UnauthorizedSessionException`; network and reply-format failures come through as the runtime
+ * raised them.
+ */
+export class CatalogApi {
+  private readonly baseUrl: string;
+  private readonly fetchImpl: FetchLike;
+
+  constructor(options: { baseUrl?: string; fetch?: FetchLike } = {}) {
+    this.baseUrl = options.baseUrl ?? catalogBaseUrl;
+    this.fetchImpl = options.fetch ?? platformFetch;
+  }
+
+  private send(request: Omit<HttpRequest, 'url'> & { path: string }): Promise<HttpReply> {
+    const { path, ...rest } = request;
+    return sendRequest(this.fetchImpl, { ...rest, url: this.baseUrl + path }, platformRedirects);
+  }
+
+  /** Redeems a six-digit parental access code for a session. */
+  async redeemAccessCode(code: string): Promise<AppSession> {
+    const reply = await this.send({
+      method: 'POST',
+      path: '/parental/access/redeem',
+      headers: { 'content-type': 'application/json' },
+      body: encodeUtf8(JSON.stringify({ code, deviceId })),
+    });
+    if (refused(reply)) {
+      throw new CatalogError(`No se pudo validar el codigo (${reply.status}).`);
+    }
+    const object = read(reply);
+    const accessToken = textMember(object, 'accessToken');
+    const expiresAt = textMember(object, 'expiresAt');
+    if (accessToken === null || accessToken === '' || expiresAt === null) {
+      throw new CatalogError('Respuesta invalida del servidor.');
+    }
+    // The expiry is only shown, so an unreadable one is not worth failing the redemption over.
+    return Object.freeze({ accessToken, expiresAt: parseIsoDateTime(expiresAt) ?? new Date() });
+  }
+
+  /** Asks whether the session behind the token still holds. */
+  async getSessionStatus(accessToken: string): Promise<SessionStatus> {
+    const reply = await this.send({
+      method: 'GET',
+      path: '/parental/access/status',
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    if (reply.status === 401) throw UnauthorizedSessionException;
+    if (refused(reply)) throw new CatalogError(`Error verificando sesion (${reply.status})`);
+    const object = read(reply);
+    const remaining = member(object, 'remainingSeconds');
+    if (remaining !== undefined && typeof remaining !== 'number') {
+      throw new TypeError(`Expected "remainingSeconds" to be a number, got a ${typeof remaining}`);
+    }
+    return Object.freeze({
+      valid: member(object, 'valid') === true,
+      // `+ 0` turns a truncated -0.5 into 0 rather than -0.
+      remainingSeconds: remaining === undefined ? 0 : Math.trunc(remaining) + 0,
+    });
+  }
+
+  /**
+   * Searches the catalog, after checking that the session still holds: a session that is no
+   * longer valid never reaches the search.
+   */
+  async search(query: string, accessToken: string): Promise<readonly TrackVm[]> {
+    const status = await this.getSessionStatus(accessToken);
+    if (!status.valid) throw UnauthorizedSessionException;
+
+    const reply = await this.send({
+      method: 'GET',
+      path: `/catalog/search?q=${encodeFormComponent(query)}&limit=${searchLimit}`,
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    if (reply.status === 401) throw UnauthorizedSessionException;
+    if (refused(reply)) {
+      throw new CatalogError(
+        `Error API (${reply.status}): ${decodeBody(reply.bytes, reply.contentType)}`,
+      );
+    }
+    const tracks = member(read(reply), 'tracks');
+    if (tracks === undefined) return Object.freeze([]);
+    if (!Array.isArray(tracks)) {
+      throw new TypeError(`Expected "tracks" to be a JSON array, got a ${typeof tracks}`);
+    }
+    return Object.freeze(
+      tracks.map((track: unknown, index) => {
+        if (!isJsonObject(track)) {
+          throw new TypeError(`Expected track ${index} to be a JSON object`);
+        }
+        return TrackVm.fromMap(track);
+      }),
+    );
+  }
+}

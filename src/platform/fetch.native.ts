@@ -1,0 +1,29 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+import type { FetchLike, RedirectPolicy } from '../catalog/http';
+
+/**
+ * iOS and Android: expo/fetch, which hands back the body as bytes (`arrayBuffer()`) and with
+ * `redirect: 'manual'` gives us the real 3xx reply with its `Location`.
+ *
+ * expo/fetch has no `cache` option. Its Android client keeps an HTTP cache, so `no-store` is sent
+ * as the request headers that ask caches neither to answer nor to keep the reply, as browsers do
+ * for that mode.
+ */
+export const platformFetch: FetchLike = async (url, init) => {
+  const headers = new Headers(init.headers);
+  if (init.cache === 'no-store') {
+    if (!headers.has('cache-control')) headers.set('cache-control', 'no-cache, no-store');
+    if (!headers.has('pragma')) headers.set('pragma', 'no-cache');
+  }
+  const response = await expoFetch(url, {
+    method: init.method,
+    headers,
+    body: init.body,
+    redirect: init.redirect,
+  });
+  // FetchResponse implements the standard Response; its declared type is expo's own class.
+  return response as unknown as Response;
+};
+
+export const platformRedirects: RedirectPolicy = 'client';
