@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', 'bench/baseline/*', 'bench/work/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'e2e/artifacts/*',
+      'bench/baseline/*',
+      'bench/work/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -43,7 +43,11 @@ const styles = StyleSheet.create({
   content: { minHeight: 44 },
   hiddenLabel: { opacity: 0 },
   spinner: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -43,17 +43,19 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
   return (
     <TransientMessageContext.Provider value={show}>
       {children}
-      <Snackbar
-        visible={visible}
-        // The host keeps its own four-second timer; Paper's would start only after the fade-in.
-        duration={Number.POSITIVE_INFINITY}
-        onDismiss={() => setVisible(false)}
-        wrapperStyle={styles.wrapper}
-        role="alert"
-        testID="transient-message"
-      >
-        {text}
-      </Snackbar>
+      {visible ? (
+        <Snackbar
+          visible
+          // The host keeps its own four-second timer; Paper's would start only after the fade-in.
+          duration={Number.POSITIVE_INFINITY}
+          onDismiss={() => setVisible(false)}
+          wrapperStyle={styles.wrapper}
+          role="alert"
+          testID="transient-message"
+        >
+          {text}
+        </Snackbar>
+      ) : null}
     </TransientMessageContext.Provider>
   );
 }

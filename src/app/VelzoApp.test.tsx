@@ -1,15 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { goodCode } from '../test/FakeCatalogService';
+import { redeemGoodCode, searchFor, selectTab } from '../test/homeScreen';
 import { renderApp } from '../test/renderApp';
 import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
 import { transientMessageMs } from './TransientMessage';
 
-async function redeem(code = goodCode) {
-  fireEvent.changeText(screen.getByLabelText('Codigo'), code);
-  fireEvent.press(screen.getByText('Entrar'));
-  await screen.findByText('Inicio');
-}
+const redeem = redeemGoodCode;
 
 async function tick(ms = sessionCheckPeriodMs) {
   await act(async () => {
@@ -32,7 +28,7 @@ describe('session lifecycle', () => {
     expect(service.requests.at(-1)?.headers.authorization).toBe('Bearer token-1');
     await tick();
     expect(service.count('status')).toBe(2);
-    expect(screen.getByText('Inicio')).toBeTruthy();
+    expect(screen.getByTestId('home')).toBeTruthy();
   });
 
   it.each([
@@ -97,14 +93,13 @@ describe('session lifecycle', () => {
     await tick();
     // The first session ends through a search refused by the service...
     service.next('search', { status: 401, text: '' });
-    fireEvent.press(screen.getByText('Buscar'));
-    fireEvent.changeText(screen.getByPlaceholderText('Elio Varsanti'), 'luz');
-    fireEvent.press(screen.getByLabelText('Buscar'));
+    await selectTab('Buscar');
+    await searchFor('luz');
     await screen.findByText(sessionEndMessages.refused);
     // ...then a new code is redeemed while the old check is still waiting for its reply.
     await redeem();
     await act(async () => releaseOld({ json: { valid: false } }));
-    expect(screen.getByText('Inicio')).toBeTruthy();
+    expect(screen.getByTestId('home')).toBeTruthy();
     expect(screen.queryByText(sessionEndMessages.expired)).toBeNull();
     // The new session is checked on its own schedule.
     service.next('status', { json: { valid: false } });

@@ -4,6 +4,8 @@ import { UnauthorizedSessionException } from '../catalog/UnauthorizedSessionExce
 
 it('gives failures their text form', () => {
   expect(errorText(new CatalogError('x'))).toBe('Exception: x');
-  expect(errorText(new TypeError('Network request failed'))).toBe('TypeError: Network request failed');
+  expect(errorText(new TypeError('Network request failed'))).toBe(
+    'TypeError: Network request failed',
+  );
   expect(Object.isFrozen(UnauthorizedSessionException)).toBe(true);
 });

@@ -59,6 +59,8 @@ function fromMap(m: Readonly<Record<string, unknown>>): TrackVm {
   });
 }
 
+// The record type and its factory share the name, as callers write `TrackVm.fromMap(…): TrackVm`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TrackVm: { fromMap(m: Readonly<Record<string, unknown>>): TrackVm } = Object.freeze({
   fromMap,
 });

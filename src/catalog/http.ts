@@ -86,7 +86,10 @@ export async function sendRequest(
       throw new TypeError(`Redirect to unsupported URL ${to.href}`);
     }
     // As fetch does: 303 always, and 301/302 after a POST, continue as a GET without the body.
-    if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
+    if (
+      response.status === 303 ||
+      ((response.status === 301 || response.status === 302) && method === 'POST')
+    ) {
       method = 'GET';
       body = undefined;
       delete headers['content-type'];

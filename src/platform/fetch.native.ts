@@ -6,9 +6,9 @@ import type { FetchLike, RedirectPolicy } from '../catalog/http';
  * iOS and Android: expo/fetch, which hands back the body as bytes (`arrayBuffer()`) and with
  * `redirect: 'manual'` gives us the real 3xx reply with its `Location`.
  *
- * expo/fetch has no `cache` option. Its Android client keeps an HTTP cache, so `no-store` is sent
- * as the request headers that ask caches neither to answer nor to keep the reply, as browsers do
- * for that mode.
+ * expo/fetch has no `cache` option, and its Android client keeps an HTTP cache. So `no-store` is
+ * sent as request headers that ask caches neither to answer from nor to keep the reply, much as a
+ * browser adds `cache-control`/`pragma: no-cache` in that mode.
  */
 export const platformFetch: FetchLike = async (url, init) => {
   const headers = new Headers(init.headers);

@@ -105,6 +105,7 @@ export class FakeCatalogService {
 function bodyText(body: RequestInit['body']): string | null {
   if (body == null) return null;
   if (typeof body === 'string') return body;
-  if (body instanceof Uint8Array || body instanceof ArrayBuffer) return new TextDecoder().decode(body);
+  if (body instanceof Uint8Array || body instanceof ArrayBuffer)
+    return new TextDecoder().decode(body);
   throw new Error('FakeCatalogService reads only string and byte bodies');
 }

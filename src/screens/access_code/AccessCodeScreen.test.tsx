@@ -64,7 +64,10 @@ describe('access-code screen', () => {
   });
 
   it.each([
-    [{ json: { expiresAt: '2030-01-01T00:00:00Z' } }, 'Exception: Respuesta invalida del servidor.'],
+    [
+      { json: { expiresAt: '2030-01-01T00:00:00Z' } },
+      'Exception: Respuesta invalida del servidor.',
+    ],
     [new TypeError('Network request failed'), 'TypeError: Network request failed'],
   ])('shows the failure text of %j', async (reply, shown) => {
     const { service } = renderApp();
@@ -81,13 +84,13 @@ describe('access-code screen', () => {
     expect(screen.getByText('El codigo debe tener 6 digitos.')).toBeTruthy();
     enter();
     expect(screen.queryByText('El codigo debe tener 6 digitos.')).toBeNull();
-    expect(await screen.findByText('Inicio')).toBeTruthy();
+    expect(await screen.findByTestId('home')).toBeTruthy();
   });
 
   it('redeems from the keyboard submit action too', async () => {
     renderApp();
     fireEvent.changeText(field(), goodCode);
     fireEvent(field(), 'submitEditing');
-    expect(await screen.findByText('Inicio')).toBeTruthy();
+    expect(await screen.findByTestId('home')).toBeTruthy();
   });
 });

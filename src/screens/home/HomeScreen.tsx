@@ -18,9 +18,9 @@ export type HomeScreenProps = {
 };
 
 const routes = [
-  { key: 'home', title: 'Inicio', icon: 'home' },
-  { key: 'search', title: 'Buscar', icon: 'magnify' },
-  { key: 'library', title: 'Biblioteca', icon: 'bookshelf' },
+  { key: 'home', title: 'Inicio', icon: 'home', testID: 'tab-home' },
+  { key: 'search', title: 'Buscar', icon: 'magnify', testID: 'tab-search' },
+  { key: 'library', title: 'Biblioteca', icon: 'bookshelf', testID: 'tab-library' },
 ] as const;
 
 export function HomeScreen(props: HomeScreenProps) {
@@ -76,6 +76,7 @@ export function HomeScreen(props: HomeScreenProps) {
         labeled
         shifting={false}
         style={styles.bar}
+        testID="nav-bar"
         activeIndicatorStyle={styles.indicator}
       />
     </View>

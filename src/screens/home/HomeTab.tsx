@@ -53,8 +53,6 @@ export function HomeTab(props: HomeTabProps) {
             selected={index === props.moodIndex}
             showSelectedOverlay
             onPress={() => props.onMoodSelected(index)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: index === props.moodIndex, selected: index === props.moodIndex }}
           >
             {label}
           </Chip>
@@ -86,7 +84,13 @@ export function HomeTab(props: HomeTabProps) {
   );
 }
 
-function CountryMenu({ country, onSelected }: { country: string; onSelected: (c: string) => void }) {
+function CountryMenu({
+  country,
+  onSelected,
+}: {
+  country: string;
+  onSelected: (c: string) => void;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <Menu

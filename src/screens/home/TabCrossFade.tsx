@@ -12,12 +12,15 @@ type Props = { index: number; count: number; renderTab: (index: number) => React
  * tabs are neither read by screen readers nor found by touches.
  */
 export function TabCrossFade({ index, count, renderTab }: Props) {
-  const opacities = useRef(
+  const [opacities] = useState(() =>
     Array.from({ length: count }, (_, i) => new Animated.Value(i === index ? 1 : 0)),
-  ).current;
+  );
   const [mounted, setMounted] = useState<readonly number[]>([index]);
+  const shownIndex = useRef(index);
 
   useEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
     setMounted((shown) => (shown.includes(index) ? shown : [...shown, index]));
     const fade = Animated.parallel(
       opacities.map((value, i) =>

@@ -1,5 +1,10 @@
 /** One card of the "Videos mas populares" row. */
-export type TrendingCardVm = Readonly<{ title: string; country: string; subtitle: string; color: string }>;
+export type TrendingCardVm = Readonly<{
+  title: string;
+  country: string;
+  subtitle: string;
+  color: string;
+}>;
 
 /** One row of "Artistas mas escuchados". */
 export type ArtistVm = Readonly<{ rank: number; name: string; subscribers: string }>;

@@ -7,7 +7,7 @@ import { errorText } from '../../catalog/errorText';
 import type { TrackVm } from '../../catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionException';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
-import { isWebUrl } from '../../platform/LinkOpener';
+import { InvalidUrlError, isWebUrl } from '../../platform/LinkOpener';
 import { usePlatform } from '../../platform/PlatformContext';
 import { artistRows, countries, trendingRows } from './showcase';
 
@@ -124,6 +124,6 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
  * file:, data: …) is treated as a link that is not a valid URL.
  */
 function requireWebUrl(url: string): string {
-  if (!isWebUrl(url)) throw new TypeError('Invalid URL');
+  if (!isWebUrl(url)) throw new InvalidUrlError(url);
   return url;
 }

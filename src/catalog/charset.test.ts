@@ -1,0 +1,160 @@
+import * as fc from 'fast-check';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import {
+  charsetForContentType,
+  decodeAscii,
+  decodeBody,
+  decodeLatin1,
+  decodeUtf8,
+  encodeUtf8,
+} from './charset';
+
+const bytes = (...b: number[]) => Uint8Array.from(b);
+// "Canción" in UTF-8.
+const cancionUtf8 = bytes(0x43, 0x61, 0x6e, 0x63, 0x69, 0xc3, 0xb3, 0x6e);
+
+describe('charsetForContentType', () => {
+  it.each([
+    [null, 'iso-8859-1'],
+    ['', 'iso-8859-1'],
+    ['application/json', 'utf-8'],
+    ['Application/JSON ', 'utf-8'],
+    ['application/json; charset=iso-8859-1', 'iso-8859-1'],
+    ['application/json; charset=klingon', 'iso-8859-1'],
+    ['application/problem+json', 'iso-8859-1'],
+    ['text/plain', 'iso-8859-1'],
+    ['text/plain; charset=utf-8', 'utf-8'],
+    ['text/plain;charset="UTF-8"', 'utf-8'],
+    ['text/html; format=flowed; CHARSET = utf8', 'utf-8'],
+    ['text/plain; charset=latin1', 'iso-8859-1'],
+    ['text/plain; charset=l1', 'iso-8859-1'],
+    ['text/plain; charset=cp819', 'iso-8859-1'],
+    ['text/plain; charset=iso-ir-100', 'iso-8859-1'],
+    ['text/plain; charset=iso_8859-1', 'iso-8859-1'],
+    ['application/json; charset=us', 'us-ascii'],
+    ['application/json; charset=ascii', 'us-ascii'],
+    ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
+    ['application/json; charset=constructor', 'iso-8859-1'],
+    ['application/json; charset=utf-8; charset=ascii', 'utf-8'],
+  ])('%p is read as %s', (contentType, charset) => {
+    expect(charsetForContentType(contentType)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  it('keeps accents of UTF-8 JSON and shows the same bytes as Latin-1 elsewhere', () => {
+    expect(decodeBody(cancionUtf8, 'application/json')).toBe('Canción');
+    expect(decodeBody(cancionUtf8, 'text/plain')).toBe('CanciÃ³n');
+    expect(decodeBody(cancionUtf8, null)).toBe('CanciÃ³n');
+  });
+
+  it('reads Latin-1 bytes 0x80-0x9F as C1 controls, not as windows-1252', () => {
+    expect(decodeLatin1(bytes(0x80, 0x93, 0x9f, 0xff))).toBe('\u0080\u0093\u009f\u00ff');
+  });
+
+  it('refuses non-ASCII bytes in US-ASCII', () => {
+    expect(decodeAscii(bytes(0x41, 0x7f))).toBe('A\u007f');
+    expect(() => decodeBody(bytes(0x41, 0xe9), 'application/json; charset=us-ascii')).toThrow(
+      new TypeError('Invalid US-ASCII byte 0xE9 at offset 1'),
+    );
+  });
+
+  it('decodes long bodies', () => {
+    const big = 'añ€😀'.repeat(20_000);
+    expect(decodeUtf8(encodeUtf8(big))).toBe(big);
+  });
+});
+
+describe('decodeUtf8', () => {
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong "/"', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a truncated sequence', [0x61, 0xe2, 0x82]],
+    ['a lead byte followed by ASCII', [0xc3, 0x41]],
+    ['0xFF', [0xff]],
+  ])('refuses %s', (_, b) => {
+    expect(() => decodeUtf8(Uint8Array.from(b))).toThrow(TypeError);
+  });
+
+  it('keeps a byte order mark', () => {
+    expect(decodeUtf8(bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d))).toBe('\ufeff{}');
+  });
+
+  it('agrees with a strict reference decoder on arbitrary bytes', () => {
+    const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    // Mostly bytes from real UTF-8 text, so that valid input is common, with random damage.
+    const input = fc.oneof(
+      fc.uint8Array({ maxLength: 64 }),
+      fc.string({ unit: 'binary', maxLength: 32 }).map((s) => Uint8Array.from(Buffer.from(s))),
+      fc
+        .tuple(
+          fc.string({ unit: 'binary', minLength: 1, maxLength: 32 }),
+          fc.nat(),
+          fc.integer({ min: 0, max: 255 }),
+        )
+        .map(([s, at, b]) => {
+          const u = Uint8Array.from(Buffer.from(s));
+          u[at % u.length] = b;
+          return u;
+        }),
+    );
+    fc.assert(
+      fc.property(input, (u) => {
+        let expected: string | Error;
+        try {
+          expected = reference.decode(u);
+        } catch (e) {
+          expected = e as Error;
+        }
+        if (typeof expected === 'string') {
+          expect(decodeUtf8(u)).toBe(expected);
+        } else {
+          expect(() => decodeUtf8(u)).toThrow(TypeError);
+        }
+      }),
+    );
+  });
+});
+
+it('encodeUtf8 writes the same bytes as Node, lone surrogates as U+FFFD', () => {
+  fc.assert(
+    fc.property(
+      fc.string({
+        unit: fc.oneof(
+          fc.constant('\ud800'),
+          fc.constant('\udc00'),
+          fc.string({ unit: 'binary', maxLength: 1 }),
+        ),
+      }),
+      (s) => {
+        expect(Buffer.from(encodeUtf8(s))).toEqual(Buffer.from(s, 'utf8'));
+      },
+    ),
+  );
+});
+
+it('for any bytes and content type, decodeBody returns text or throws an Error', () => {
+  const contentType = fc.oneof(
+    fc.constant(null),
+    fc.constantFrom(
+      'application/json',
+      'application/json; charset=utf-8',
+      'text/plain; charset=us-ascii',
+      'text/plain; charset=latin1',
+    ),
+    fc.string(),
+  );
+  fc.assert(
+    fc.property(fc.uint8Array({ maxLength: 64 }), contentType, (u, ct) => {
+      try {
+        expect(typeof decodeBody(u, ct)).toBe('string');
+      } catch (e) {
+        expect(e).toBeInstanceOf(Error);
+      }
+    }),
+  );
+});

@@ -1,0 +1,64 @@
+import { defaultCatalogBaseUrl, parseCatalogBaseUrl } from './config';
+
+describe('parseCatalogBaseUrl', () => {
+  it.each([
+    [undefined, defaultCatalogBaseUrl],
+    ['', defaultCatalogBaseUrl],
+    ['  ', defaultCatalogBaseUrl],
+    ['https://catalog.example.com/api/v1', 'https://catalog.example.com/api/v1'],
+    ['HTTPS://Catalog.Example.com:8443/api/v1', 'https://catalog.example.com:8443/api/v1'],
+    ['http://localhost:8787/api/v1', 'http://localhost:8787/api/v1'],
+    ['http://127.0.0.1/api/v1', 'http://127.0.0.1/api/v1'],
+    ['http://[::1]:8787/api/v1', 'http://[::1]:8787/api/v1'],
+    [' https://catalog.example.com/api/v1\n', 'https://catalog.example.com/api/v1'],
+  ])('accepts %p as %s', (value, url) => {
+    expect(parseCatalogBaseUrl(value)).toBe(url);
+  });
+
+  it.each([
+    'http://catalog.example.com/api/v1',
+    'http://127.0.0.2/api/v1',
+    'http://localhost.example.com/api/v1',
+    'https://catalog.example.com',
+    'https://catalog.example.com/',
+    'https://catalog.example.com/api/v1/',
+    'https://catalog.example.com/api/v2',
+    'https://catalog.example.com/x/api/v1',
+    'https://catalog.example.com/api/v1?x=1',
+    'https://catalog.example.com/api/v1#x',
+    'https://user:pw@catalog.example.com/api/v1',
+    'https://catalog.example.com:99999/api/v1',
+    'https://catalog.example.com:0/api/v1',
+    'ftp://catalog.example.com/api/v1',
+    'catalog.example.com/api/v1',
+  ])('refuses %p, naming the variable', (value) => {
+    expect(() => parseCatalogBaseUrl(value)).toThrow(/EXPO_PUBLIC_CATALOG_BASE_URL/);
+  });
+});
+
+describe('catalogBaseUrl', () => {
+  const saved = process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
+    else process.env.EXPO_PUBLIC_CATALOG_BASE_URL = saved;
+  });
+
+  const load = (): string => {
+    let url = '';
+    jest.isolateModules(() => {
+      // A fresh, synchronous load is what reads the variable again; import() cannot do that here.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      url = (require('./config') as typeof import('./config')).catalogBaseUrl;
+    });
+    return url;
+  };
+
+  it('comes from EXPO_PUBLIC_CATALOG_BASE_URL, and a bad value stops the app from loading', () => {
+    process.env.EXPO_PUBLIC_CATALOG_BASE_URL = 'https://catalog.example.com/api/v1';
+    expect(load()).toBe('https://catalog.example.com/api/v1');
+    process.env.EXPO_PUBLIC_CATALOG_BASE_URL = 'http://catalog.example.com/api/v1';
+    expect(load).toThrow(/EXPO_PUBLIC_CATALOG_BASE_URL/);
+    delete process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
+    expect(load()).toBe(defaultCatalogBaseUrl);
+  });
+});

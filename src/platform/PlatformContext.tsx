@@ -1,0 +1,45 @@
+import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
+
+import type { AudioPlayerFactory } from './AudioPlayer';
+import { configureAudioMode } from './audioMode';
+import { createExpoAudioPlayer } from './ExpoAudioPlayer';
+import { linkOpener } from './LinkOpener';
+import type { LinkOpener } from './LinkOpener';
+
+/** What the app needs from the device: streaming audio and opening outside links. */
+export type Platform = { createAudioPlayer: AudioPlayerFactory; linkOpener: LinkOpener };
+
+let audioModeSet = false;
+
+/**
+ * The device's own player and opener. The audio mode is set before the first player is made, so
+ * playback takes the audio focus (and yields it to calls and other apps) and stops in the
+ * background.
+ */
+export const devicePlatform: Platform = Object.freeze({
+  createAudioPlayer: () => {
+    if (!audioModeSet) {
+      audioModeSet = true;
+      void configureAudioMode();
+    }
+    return createExpoAudioPlayer();
+  },
+  linkOpener,
+});
+
+const PlatformContext = createContext<Platform>(devicePlatform);
+
+type PlatformProviderProps = {
+  /** Tests hand in fakes; left out (or undefined) it is the device's own. */
+  value?: Platform;
+  children?: ReactNode;
+};
+
+export function PlatformProvider({ value = devicePlatform, children }: PlatformProviderProps) {
+  return <PlatformContext.Provider value={value}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  return useContext(PlatformContext);
+}

@@ -1,0 +1,17 @@
+import { setAudioModeAsync } from 'expo-audio';
+
+import { configureAudioMode } from './audioMode';
+
+const setMode = jest.mocked(setAudioModeAsync);
+
+it('takes the audio focus and does not play in the background', async () => {
+  await configureAudioMode();
+  expect(setMode).toHaveBeenCalledWith(
+    expect.objectContaining({ interruptionMode: 'doNotMix', shouldPlayInBackground: false }),
+  );
+});
+
+it('resolves even when the platform refuses the mode', async () => {
+  setMode.mockRejectedValueOnce(new Error('not supported'));
+  await expect(configureAudioMode()).resolves.toBeUndefined();
+});

@@ -1,0 +1,31 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { goodCode } from './FakeCatalogService';
+
+const tabIds = { Inicio: 'tab-home', Buscar: 'tab-search', Biblioteca: 'tab-library' } as const;
+
+/** Types a good code, enters, and waits for the home screen. */
+export async function redeemGoodCode(code = goodCode) {
+  fireEvent.changeText(screen.getByLabelText('Codigo'), code);
+  fireEvent.press(screen.getByText('Entrar'));
+  await screen.findByTestId('home');
+  // The navigation bar takes touches only once it has been laid out, which Jest never does.
+  fireEvent(screen.getByTestId('nav-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+}
+
+/** Presses a destination of the navigation bar and lets the cross-fade finish. */
+export async function selectTab(title: keyof typeof tabIds) {
+  fireEvent.press(screen.getByTestId(tabIds[title]));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
+}
+
+/** Types a query into the search tab and presses its button. */
+export async function searchFor(query: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Elio Varsanti'), query);
+  fireEvent.press(screen.getByLabelText('Buscar'));
+  await act(async () => {});
+}
