@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -15,8 +16,15 @@ type Props = {
  * The label keeps its space so the button does not change size when the spinner appears.
  */
 export function BusyButton({ label, busy, onPress, style, icon }: Props) {
+  // While busy the label is gone, so the button keeps the width it had with it.
+  const [idleWidth, setIdleWidth] = useState<number | undefined>(undefined);
   return (
-    <View style={style}>
+    <View
+      style={[style, busy && idleWidth !== undefined ? { width: idleWidth } : null]}
+      onLayout={(e) => {
+        if (!busy) setIdleWidth(e.nativeEvent.layout.width);
+      }}
+    >
       <Button
         mode="contained"
         onPress={onPress}

@@ -84,6 +84,7 @@ export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
                 autoCorrect={false}
+                style={styles.codeField}
                 contentStyle={styles.codeText}
                 accessibilityLabel="Codigo"
                 testID="access-code-input"
@@ -125,7 +126,9 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: '300', color: '#10201A' },
   prompt: { color: '#2B3A34' },
-  codeText: { fontSize: 28, letterSpacing: 10, fontWeight: '500' },
+  // Paper sizes the field and places its label from the font size given in `style`.
+  codeField: { fontSize: 28 },
+  codeText: { letterSpacing: 10, fontWeight: '500' },
   error: { color: errorRed },
   button: { alignSelf: 'stretch' },
 });

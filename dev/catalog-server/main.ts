@@ -1,0 +1,126 @@
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+
+import { hostForUrl } from './loopback';
+import { defaultPort, defaultSessionTtlSeconds, startCatalogServer } from './server';
+import type { CatalogServer } from './server';
+
+const usage = `Velzo demo catalog service
+
+Usage: npx tsx dev/catalog-server/main.ts [options]
+
+  --host <address>        listen address (default 127.0.0.1; 0.0.0.0 for a phone on the network)
+  --port <n>              port (default ${defaultPort}; 0 picks a free one)
+  --code <123456>         also accept this access code (repeatable)
+  --session-ttl <s>       session lifetime in seconds (default ${defaultSessionTtlSeconds})
+  --web-root <dir>        exported web build to serve at / (default dist/ at the repository root)
+  --public-origin <url>   origin written into preview URLs (default: from each request's Host)
+  --faults                open the test control API under /__control/ (loopback only)
+  --quiet                 no per-request log lines
+  -h, --help              this text
+
+Environment: CATALOG_DEMO_CODES=111111,222222 accepts these codes too.`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+function parseNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (text.trim() === '' || !Number.isFinite(n) || n < 0) fail(`--${name} wants a number >= 0`);
+  return n;
+}
+
+/** Where a phone on the same network can reach a server that listens on every address. */
+function networkUrls(server: CatalogServer): string[] {
+  if (server.host !== '0.0.0.0' && server.host !== '::') return [];
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && !a.internal && (a.family === 'IPv4' || server.host === '::'))
+    .map((a) => `http://${hostForUrl(a?.address ?? '')}:${server.port}/`);
+}
+
+function parseCommandLine(args: string[]) {
+  try {
+    return parseArgs({
+      args,
+      options: {
+        host: { type: 'string' },
+        port: { type: 'string' },
+        code: { type: 'string', multiple: true },
+        'session-ttl': { type: 'string' },
+        'web-root': { type: 'string' },
+        'public-origin': { type: 'string' },
+        faults: { type: 'boolean' },
+        quiet: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }).values;
+  } catch (error) {
+    return fail((error as Error).message);
+  }
+}
+
+async function main(): Promise<void> {
+  const values = parseCommandLine(process.argv.slice(2));
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+
+  const envCodesText: string = process.env.CATALOG_DEMO_CODES ?? '';
+  const envCodes = envCodesText
+    .split(',')
+    .map((c) => c.trim())
+    .filter(Boolean);
+
+  const port = parseNumber('port', values.port, defaultPort);
+  if (!Number.isInteger(port) || port > 65535) fail('--port wants a whole number up to 65535');
+
+  let server: CatalogServer;
+  try {
+    server = await startCatalogServer({
+      host: values.host,
+      port,
+      codes: [...(values.code ?? []), ...envCodes],
+      sessionTtlSeconds: parseNumber(
+        'session-ttl',
+        values['session-ttl'],
+        defaultSessionTtlSeconds,
+      ),
+      webRoot: values['web-root'],
+      publicOrigin: values['public-origin'],
+      faults: values.faults ?? false,
+      log: values.quiet ? undefined : (line) => console.log(line),
+    });
+  } catch (error) {
+    console.error(`Could not start the demo catalog: ${(error as Error).message}`);
+    process.exit(1);
+  }
+
+  console.log(`Velzo demo catalog at ${server.url}`);
+  for (const url of networkUrls(server)) console.log(`On the local network: ${url}`);
+  for (const code of server.codes) console.log(`Access code: ${code}`);
+  console.log(`API: ${server.apiBaseUrl}`);
+  console.log(`Web build: ${server.webRoot}`);
+  if (server.faultsEnabled) console.log(`Fault control: ${server.origin}/__control/faults`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stopping) {
+      // A second Ctrl-C means "now".
+      process.exit(1);
+    }
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,79 @@
+import { httpRequest } from './httpRequest';
+import type { HttpReply, HttpRequestOptions } from './httpRequest';
+import { startCatalogServer } from './server';
+import type { CatalogServer, CatalogServerOptions } from './server';
+
+/** Starts a server on a free loopback port, runs `use`, and always closes the server. */
+export async function withServer<T>(
+  options: CatalogServerOptions,
+  use: (server: CatalogServer) => Promise<T>,
+): Promise<T> {
+  const server = await startCatalogServer({ port: 0, ...options, host: '127.0.0.1' });
+  try {
+    return await use(server);
+  } finally {
+    await server.close();
+  }
+}
+
+export function get(
+  server: CatalogServer,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<HttpReply> {
+  return httpRequest(server.origin, rawPath, { headers });
+}
+
+export function send(
+  server: CatalogServer,
+  method: string,
+  rawPath: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<HttpReply> {
+  const options: HttpRequestOptions = {
+    method,
+    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  };
+  return httpRequest(server.origin, rawPath, options);
+}
+
+export function jsonOf(reply: HttpReply): Record<string, unknown> {
+  return JSON.parse(reply.text) as Record<string, unknown>;
+}
+
+export const redeemPath = '/api/v1/parental/access/redeem';
+export const statusPath = '/api/v1/parental/access/status';
+export const searchPath = '/api/v1/catalog/search';
+
+export async function redeemToken(server: CatalogServer, code = server.code): Promise<string> {
+  const reply = await send(server, 'POST', redeemPath, { code, deviceId: 'mobile-app' });
+  const token = jsonOf(reply).accessToken;
+  if (reply.status !== 200 || typeof token !== 'string') {
+    throw new Error(`redeem failed (${reply.status}): ${reply.text}`);
+  }
+  return token;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+export type WireTrack = {
+  id?: unknown;
+  title: string;
+  artist: string;
+  providers?: Record<string, { url?: string }>;
+  previews?: Record<string, string>;
+};
+
+export async function searchTracks(
+  server: CatalogServer,
+  token: string,
+  query: string,
+): Promise<WireTrack[]> {
+  const reply = await get(server, `${searchPath}?${query}`, bearer(token));
+  if (reply.status !== 200) throw new Error(`search failed (${reply.status}): ${reply.text}`);
+  return jsonOf(reply).tracks as WireTrack[];
+}

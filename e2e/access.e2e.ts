@@ -1,0 +1,47 @@
+import { eventually, useSuite } from './support/harness';
+
+const suite = useSuite('access-code');
+
+describe('access-code screen', () => {
+  it('shows the card, and refuses malformed codes without asking the service', async () => {
+    const page = await suite.open();
+    await suite.shot('idle');
+    for (const code of ['12345', '12345 ', '1234a5', '١٢٣٤٥٦']) {
+      await suite.enterCode(code);
+      await page.getByText('El codigo debe tener 6 digitos.').waitFor();
+    }
+    await suite.shot('malformed');
+    expect(await suite.requestsTo('/parental/access/redeem')).toEqual([]);
+  });
+
+  it('keeps at most six characters in the field', async () => {
+    const page = await suite.open();
+    await page.getByLabel('Codigo').pressSequentially('12345678');
+    expect(await page.getByLabel('Codigo').inputValue()).toBe('123456');
+  });
+
+  it('shows the spinner while redeeming, then a refusal under the kept code', async () => {
+    const page = await suite.open();
+    await suite.fault('redeem', { delayMs: 1500, times: 1 });
+    await suite.enterCode('000000');
+    const button = page.getByRole('button', { name: 'Entrar' });
+    await page.getByRole('progressbar').waitFor();
+    expect(await button.isDisabled()).toBe(true);
+    await suite.shot('redeeming');
+    await page.getByText('Exception: No se pudo validar el codigo (401).').waitFor();
+    expect(await page.getByLabel('Codigo').inputValue()).toBe('000000');
+    await suite.shot('refused');
+  });
+
+  it('redeems a good code and checks nothing during the first 25 seconds', async () => {
+    const page = await suite.open({ clock: true });
+    await suite.signIn();
+    const [redeem] = await suite.requestsTo('/parental/access/redeem');
+    expect(redeem?.headers['content-type']).toBe('application/json');
+    await page.clock.runFor(24_000);
+    expect(await suite.requestsTo('/parental/access/status')).toEqual([]);
+    await page.clock.runFor(1_500);
+    await eventually(async () => (await suite.requestsTo('/parental/access/status')).length === 1);
+    await suite.shot('home');
+  });
+});
