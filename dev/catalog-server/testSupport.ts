@@ -34,7 +34,10 @@ export function send(
   const options: HttpRequestOptions = {
     method,
     headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    body:
+      body === undefined || typeof body === 'string' || Buffer.isBuffer(body)
+        ? body
+        : JSON.stringify(body),
   };
   return httpRequest(server.origin, rawPath, options);
 }

@@ -1,0 +1,102 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+
+import { androidBundle } from './androidBundle';
+import { coldStart } from './coldStart';
+import { SharedBrowser } from './lib/browser';
+import { Builds } from './lib/builds';
+import type { BenchContext } from './lib/context';
+import { freePort } from './lib/freePort';
+import { resultsFile, workDir } from './lib/paths';
+import { markdownTable } from './lib/report';
+import type { BenchResult } from './lib/report';
+import { webBundle } from './webBundle';
+
+const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
+  'web-bundle': webBundle,
+  'android-bundle': androidBundle,
+  'cold-start': coldStart,
+};
+
+/**
+ * `npm run bench [-- name ...]`: runs the named benchmarks (all by default), prints a Markdown
+ * table and writes every run's figures to bench/results.json. A figure that misses its target is
+ * reported, never a failure: the exit code is non-zero only when the harness itself broke.
+ */
+async function main(): Promise<number> {
+  const asked = process.argv.slice(2).filter((arg) => arg !== '--');
+  const unknown = asked.filter((name) => !(name in benches));
+  if (unknown.length > 0) {
+    process.stderr.write(
+      `Unknown benchmark ${unknown.join(', ')}; choose from ${Object.keys(benches).join(', ')}\n`,
+    );
+    return 2;
+  }
+  const chosen = asked.length > 0 ? Object.keys(benches).filter((n) => asked.includes(n)) : null;
+  const names = chosen ?? Object.keys(benches);
+
+  rmSync(workDir, { recursive: true, force: true });
+  mkdirSync(workDir, { recursive: true });
+  const catalogPort = await freePort();
+  const log = (line: string) => process.stderr.write(`${line}\n`);
+  const ctx: BenchContext = {
+    builds: new Builds(`http://127.0.0.1:${catalogPort}`),
+    browser: new SharedBrowser(),
+    catalogPort,
+    log,
+  };
+
+  const started = Date.now();
+  const results: BenchResult[] = [];
+  const failures: { id: string; error: string }[] = [];
+  try {
+    for (const name of names) {
+      const bench = benches[name];
+      if (bench === undefined) continue;
+      log(`▸ ${name}`);
+      const t0 = Date.now();
+      try {
+        results.push(await bench(ctx));
+        log(`  done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+      } catch (error) {
+        const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+        failures.push({ id: name, error: text });
+        log(`  FAILED: ${text}`);
+      }
+    }
+  } finally {
+    await ctx.browser.close();
+  }
+
+  const table = markdownTable(results);
+  const notes = results.flatMap((r) => r.notes);
+  writeFileSync(
+    resultsFile,
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        node: process.version,
+        seconds: Math.round((Date.now() - started) / 1000),
+        table,
+        notes,
+        results,
+        failures,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  process.stdout.write(`${table}\n`);
+  if (notes.length > 0) process.stdout.write(`\n${notes.map((n) => `- ${n}`).join('\n')}\n`);
+  if (failures.length > 0) {
+    process.stdout.write(`\nHarness failures: ${failures.map((f) => f.id).join(', ')}\n`);
+  }
+  return failures.length > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? '') : String(error)}\n`);
+    process.exit(1);
+  },
+);
