@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { newContext } from './lib/browser';
 import type { Subject } from './lib/builds';
 import type { BenchContext } from './lib/context';
 import { ratioRow } from './lib/report';
@@ -43,7 +44,7 @@ function watchField(selector: string): void {
 
 async function oneStart(browser: Browser, url: string): Promise<number> {
   // A fresh context each time: an empty HTTP cache, no service worker, nothing in memory.
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchField, fieldSelector);

@@ -1,5 +1,5 @@
 import { chromium } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium';
 
@@ -23,4 +23,19 @@ export class SharedBrowser {
     this.launched = null;
     if (launched !== null) await (await launched).close();
   }
+}
+
+// tsx compiles with esbuild's keepNames, which wraps inner named functions as `__name(fn, "name")`.
+// Functions handed to the page (init scripts, evaluate) travel as source text, so the page needs
+// that helper too.
+const keepNamesHelper = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
+
+/** A fresh context (its own cache, storage and memory), phone-sized, ready for page functions. */
+export async function newContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  await context.addInitScript(keepNamesHelper);
+  return context;
 }

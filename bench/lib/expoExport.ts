@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -16,15 +17,18 @@ export type ExportOptions = {
 };
 
 const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-// Metro keeps its cache under os.tmpdir(); a private one keeps these builds from sharing (or
-// clearing) the cache of anybody else's export on the machine, and from reading a bundle that
-// was transformed with another EXPO_PUBLIC_* value, which Metro does not key its cache on.
-const metroTmp = join(workDir, 'tmp');
+// Metro keeps its cache under os.tmpdir(). A private one for each project keeps these builds
+// from sharing (or clearing) the cache of any other export on the machine, and from reading a
+// module transformed with another EXPO_PUBLIC_* value, which Metro does not key its cache on.
+function metroTmp(projectRoot: string): string {
+  return join(workDir, 'tmp', createHash('sha1').update(projectRoot).digest('hex').slice(0, 8));
+}
 
 /** Runs `expo export` for one platform; the CLI's own output is kept only if it fails. */
 export async function expoExport(options: ExportOptions): Promise<void> {
   rmSync(options.outputDir, { recursive: true, force: true });
-  mkdirSync(metroTmp, { recursive: true });
+  const tmp = metroTmp(options.projectRoot);
+  mkdirSync(tmp, { recursive: true });
   const args = [
     expoCli,
     'export',
@@ -40,7 +44,7 @@ export async function expoExport(options: ExportOptions): Promise<void> {
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: options.projectRoot,
-      env: { ...process.env, ...options.env, CI: '1', TMPDIR: metroTmp },
+      env: { ...process.env, ...options.env, CI: '1', TMPDIR: tmp },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));

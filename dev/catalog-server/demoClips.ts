@@ -35,18 +35,38 @@ export function renderMelody(spec: ClipSpec, sampleRate = clipSampleRate): Float
   const perNote = Math.max(1, Math.round(spec.noteSeconds * sampleRate));
   const attack = Math.round(0.01 * sampleRate);
   const fade = Math.round(0.02 * sampleRate);
+  // Each note decays exponentially to e^-3 of its peak by its end, which avoids clicks between
+  // notes.
+  const decay = Math.exp(-3 / perNote);
   const out = new Float64Array(total);
-  for (let i = 0; i < total; i++) {
-    const noteIndex = Math.floor(i / perNote);
-    const hz = midiToHz(spec.notes[noteIndex % spec.notes.length] ?? 69);
-    const inNote = i - noteIndex * perNote;
-    const t = i / sampleRate;
-    // A short attack and an exponential decay per note avoid clicks between notes.
-    const envelope = Math.min(1, inNote / attack) * Math.exp((-3 * inNote) / perNote);
-    // The clip as a whole fades in and out so it never starts or stops on a jump.
-    const edges = Math.min(1, i / fade, (total - 1 - i) / fade);
-    const tone = 0.75 * Math.sin(2 * Math.PI * hz * t) + 0.25 * Math.sin(4 * Math.PI * hz * t);
-    out[i] = 0.6 * envelope * edges * tone;
+  // The inner loop calls no Math function: a sine comes from the recurrence
+  // sin((n+1)w) = 2cos(w)sin(nw) - sin((n-1)w), which keeps start-up fast even where calls into
+  // Math are slow (Jest's sandbox makes them about ten times slower).
+  for (let noteStart = 0, n = 0; noteStart < total; noteStart += perNote, n++) {
+    const w = (2 * Math.PI * midiToHz(spec.notes[n % spec.notes.length] ?? 69)) / sampleRate;
+    const k1 = 2 * Math.cos(w);
+    const k2 = 2 * Math.cos(2 * w);
+    let s1 = 0;
+    let s1Prev = -Math.sin(w);
+    let s2 = 0;
+    let s2Prev = -Math.sin(2 * w);
+    let envelope = 0.6;
+    const noteEnd = Math.min(total, noteStart + perNote);
+    for (let i = noteStart; i < noteEnd; i++) {
+      const inNote = i - noteStart;
+      const rise = inNote < attack ? inNote / attack : 1;
+      // The clip as a whole fades in and out so it never starts or stops on a jump.
+      const left = total - 1 - i;
+      const edges = i < fade ? i / fade : left < fade ? left / fade : 1;
+      out[i] = envelope * rise * edges * (0.75 * s1 + 0.25 * s2);
+      envelope *= decay;
+      const s1Next = k1 * s1 - s1Prev;
+      s1Prev = s1;
+      s1 = s1Next;
+      const s2Next = k2 * s2 - s2Prev;
+      s2Prev = s2;
+      s2 = s2Next;
+    }
   }
   return out;
 }
@@ -68,14 +88,22 @@ export function encodeWav(samples: Float64Array, sampleRate = clipSampleRate): B
   wav.writeUInt16LE(16, 34); // bits per sample
   wav.write('data', 36, 'ascii');
   wav.writeUInt32LE(dataBytes, 40);
+  const pcm = new DataView(wav.buffer, wav.byteOffset + 44, dataBytes);
   for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i] ?? 0));
-    wav.writeInt16LE(Math.round(s * 32767), 44 + i * 2);
+    const v = (samples[i] ?? 0) * 32767;
+    const clamped = v > 32767 ? 32767 : v < -32767 ? -32767 : v;
+    pcm.setInt16(i * 2, clamped >= 0 ? (clamped + 0.5) | 0 : -((0.5 - clamped) | 0), true);
   }
   return wav;
 }
 
-/** Every demo clip by file name. */
-export function demoClips(specs: readonly ClipSpec[] = demoClipSpecs): Map<string, Buffer> {
-  return new Map(specs.map((spec) => [spec.name, encodeWav(renderMelody(spec))]));
+let rendered: ReadonlyMap<string, Buffer> | undefined;
+
+/**
+ * Every demo clip by file name. They are rendered once per process: servers started one after
+ * another (tests, benchmarks) share them.
+ */
+export function demoClips(): ReadonlyMap<string, Buffer> {
+  rendered ??= new Map(demoClipSpecs.map((spec) => [spec.name, encodeWav(renderMelody(spec))]));
+  return rendered;
 }

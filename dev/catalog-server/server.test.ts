@@ -35,7 +35,8 @@ describe('redeeming an access code', () => {
   it('accepts the configured codes besides the random one, and refuses others with 401', () =>
     withServer({ ...noWebRoot, codes: ['111111', '222222'] }, async (server) => {
       expect(server.codes).toEqual([server.code, '111111', '222222']);
-      for (const code of server.codes) await expect(redeemToken(server, code)).resolves.toBeTruthy();
+      for (const code of server.codes)
+        await expect(redeemToken(server, code)).resolves.toBeTruthy();
       const other = server.codes.includes('999999') ? '999998' : '999999';
       const refused = await send(server, 'POST', redeemPath, { code: other });
       expect(refused.status).toBe(401);
@@ -121,7 +122,11 @@ describe('catalog search', () => {
     }));
 
   it('returns at most limit tracks, 10 without one, never more than 50', () => {
-    const many = Array.from({ length: 60 }, (_, i) => ({ id: `t${i}`, title: `Eco ${i}`, artist: 'X' }));
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      id: `t${i}`,
+      title: `Eco ${i}`,
+      artist: 'X',
+    }));
     return withServer({ ...noWebRoot, catalog: many }, async (server) => {
       const token = await redeemToken(server);
       const count = async (query: string): Promise<number> =>

@@ -1,0 +1,141 @@
+/** @jest-environment node */
+import { parseByteRange } from './byteRange';
+import { clipSampleRate, demoClipSpecs } from './demoClips';
+import { httpRequest } from './httpRequest';
+import { get, withServer } from './testSupport';
+
+const noWebRoot = { webRoot: '/nonexistent/velzo-web-build' };
+
+function readWav(wav: Buffer): { rate: number; seconds: number; samples: Int16Array } {
+  expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+  expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
+  expect(wav.toString('ascii', 8, 16)).toBe('WAVEfmt ');
+  expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt16LE(34)]).toEqual([1, 1, 16]);
+  const rate = wav.readUInt32LE(24);
+  expect(wav.readUInt32LE(28)).toBe(rate * 2);
+  expect(wav.toString('ascii', 36, 40)).toBe('data');
+  const dataBytes = wav.readUInt32LE(40);
+  expect(dataBytes).toBe(wav.length - 44);
+  const samples = new Int16Array(dataBytes / 2);
+  for (let i = 0; i < samples.length; i++) samples[i] = wav.readInt16LE(44 + i * 2);
+  return { rate, seconds: samples.length / rate, samples };
+}
+
+describe('preview clips', () => {
+  it('serves every clip as a playable 16-bit mono WAV of the planned length', () =>
+    withServer(noWebRoot, async (server) => {
+      expect(server.clips).toEqual(demoClipSpecs.map((c) => c.name));
+      for (const spec of demoClipSpecs) {
+        const reply = await get(server, `/media/${spec.name}`);
+        expect(reply.status).toBe(200);
+        expect(reply.headers['content-type']).toBe('audio/wav');
+        expect(reply.headers['accept-ranges']).toBe('bytes');
+        expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+        const { rate, seconds, samples } = readWav(reply.body);
+        expect(rate).toBe(clipSampleRate);
+        expect(seconds).toBeCloseTo(spec.seconds, 3);
+        const peak = samples.reduce((m, s) => Math.max(m, Math.abs(s)), 0);
+        expect(peak).toBeGreaterThan(8000); // audible
+        expect(peak).toBeLessThan(32767); // not clipped
+        expect(Math.abs(samples[0] ?? 1)).toBeLessThan(50); // no click at either end
+        expect(Math.abs(samples[samples.length - 1] ?? 1)).toBeLessThan(50);
+      }
+    }));
+
+  it('plays the planned notes', () =>
+    withServer(noWebRoot, async (server) => {
+      const spec = demoClipSpecs.find((c) => c.name === 'chime-short.wav');
+      if (!spec) throw new Error('the short clip is missing');
+      const { samples } = readWav((await get(server, `/media/${spec.name}`)).body);
+      expect(spec.seconds).toBeLessThanOrEqual(2);
+      // Count upward zero crossings in the middle of each note: that is its frequency.
+      const perNote = Math.round(spec.noteSeconds * clipSampleRate);
+      spec.notes.forEach((note, n) => {
+        const from = n * perNote + Math.round(perNote * 0.1);
+        const to = n * perNote + Math.round(perNote * 0.6);
+        let crossings = 0;
+        for (let i = from + 1; i < to; i++) {
+          if ((samples[i - 1] ?? 0) < 0 && (samples[i] ?? 0) >= 0) crossings++;
+        }
+        const hz = 440 * 2 ** ((note - 69) / 12);
+        const measured = crossings / ((to - from) / clipSampleRate);
+        expect(Math.abs(measured - hz) / hz).toBeLessThan(0.03);
+      });
+    }));
+
+  it('answers byte ranges with 206, and unsatisfiable ones with 416', () =>
+    withServer(noWebRoot, async (server) => {
+      const whole = (await get(server, '/media/melody-1.wav')).body;
+      const size = whole.length;
+      const cases: [string, number, [number, number] | null][] = [
+        ['bytes=0-9', 206, [0, 9]],
+        ['bytes=0-', 206, [0, size - 1]],
+        ['bytes=100-', 206, [100, size - 1]],
+        ['bytes=-10', 206, [size - 10, size - 1]],
+        ['bytes=10-5000000000', 206, [10, size - 1]],
+        [`bytes=${size - 1}-${size - 1}`, 206, [size - 1, size - 1]],
+        [`bytes=${size}-`, 416, null],
+        ['bytes=9-5', 416, null],
+        ['bytes=-0', 416, null],
+        ['bytes=abc', 416, null],
+        ['bytes=-', 416, null],
+      ];
+      for (const [range, status, span] of cases) {
+        const reply = await get(server, '/media/melody-1.wav', { range });
+        expect([range, reply.status]).toEqual([range, status]);
+        if (span) {
+          const [start, end] = span;
+          expect(reply.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+          expect(reply.body.equals(whole.subarray(start, end + 1))).toBe(true);
+          expect(reply.headers['content-type']).toBe('audio/wav');
+        } else {
+          expect(reply.headers['content-range']).toBe(`bytes */${size}`);
+          expect(reply.body.length).toBe(0);
+        }
+      }
+      // Several ranges, another unit, or an If-Range that no longer matches: the whole clip.
+      for (const headers of [
+        { range: 'bytes=0-1,5-9' },
+        { range: 'items=0-1' },
+        { range: 'bytes=0-9', 'if-range': '"stale"' },
+      ]) {
+        const reply = await get(server, '/media/melody-1.wav', headers);
+        expect(reply.status).toBe(200);
+        expect(reply.body.length).toBe(size);
+      }
+      const etag = (await get(server, '/media/melody-1.wav')).headers.etag ?? '';
+      const fresh = await get(server, '/media/melody-1.wav', {
+        range: 'bytes=0-9',
+        'if-range': etag,
+      });
+      expect(fresh.status).toBe(206);
+    }));
+
+  it('answers HEAD with the headers only, and unknown clips with 404', () =>
+    withServer(noWebRoot, async (server) => {
+      const head = await httpRequest(server.origin, '/media/melody-2.wav', { method: 'HEAD' });
+      expect(head.status).toBe(200);
+      expect(Number(head.headers['content-length'])).toBeGreaterThan(44);
+      expect(head.body.length).toBe(0);
+      for (const path of [
+        '/media/missing-clip.wav',
+        '/media/../catalog.json',
+        '/media/%2e%2e/server.ts',
+      ]) {
+        expect((await get(server, path)).status).toBe(404);
+      }
+    }));
+});
+
+describe('parseByteRange', () => {
+  it.each([
+    [undefined, { kind: 'whole' }],
+    ['bytes=0-0', { kind: 'part', start: 0, end: 0 }],
+    [' Bytes = 2-3 ', { kind: 'part', start: 2, end: 3 }],
+    ['bytes=-200', { kind: 'part', start: 0, end: 99 }],
+    ['bytes=99999999999999999999-', { kind: 'unsatisfiable' }],
+    ['bytes 0-1', { kind: 'unsatisfiable' }],
+  ])('reads %p against 100 bytes', (header, expected) => {
+    expect(parseByteRange(header, 100)).toEqual(expected);
+  });
+});

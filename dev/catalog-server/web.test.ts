@@ -1,0 +1,140 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { get, redeemToken, searchPath, send, statusPath, withServer } from './testSupport';
+
+let outer: string;
+let webRoot: string;
+
+beforeAll(() => {
+  // outer/package.json sits beside the web root: reachable only by escaping it.
+  outer = mkdtempSync(path.join(os.tmpdir(), 'velzo-web-'));
+  webRoot = path.join(outer, 'dist');
+  mkdirSync(path.join(webRoot, '_expo', 'static'), { recursive: true });
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Velzo</title>');
+  writeFileSync(path.join(webRoot, '_expo', 'static', 'entry.js'), 'console.log("app")');
+  writeFileSync(path.join(outer, 'package.json'), 'TOP SECRET');
+  symlinkSync(path.join(outer, 'package.json'), path.join(webRoot, 'linked.txt'));
+});
+
+afterAll(() => rmSync(outer, { recursive: true, force: true }));
+
+describe('the web build', () => {
+  it('serves files, and index.html for any other page of the app', () =>
+    withServer({ webRoot }, async (server) => {
+      const index = await get(server, '/');
+      expect(index.status).toBe(200);
+      expect(index.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(index.text).toContain('<title>Velzo</title>');
+      const script = await get(server, '/_expo/static/entry.js');
+      expect(script.text).toBe('console.log("app")');
+      expect(script.headers['content-type']).toMatch(/javascript/);
+      for (const page of ['/search', '/some/deep/route?x=1', '/missing.png']) {
+        expect((await get(server, page)).text).toContain('<title>Velzo</title>');
+      }
+      // API paths never fall back to the app.
+      expect((await get(server, '/api/v1/unknown')).status).toBe(404);
+    }));
+
+  it.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/%2E%2E/package.json',
+    '/..%2fpackage.json',
+    '/_expo/../../package.json',
+    '/_expo/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/..\\package.json',
+    '/linked.txt',
+  ])('never serves a file outside the web root: %s', (rawPath) =>
+    withServer({ webRoot }, async (server) => {
+      const reply = await get(server, rawPath);
+      expect(reply.text).not.toContain('TOP SECRET');
+      // Refused outright, or answered with the app's page.
+      if (reply.status === 200) expect(reply.text).toContain('<title>Velzo</title>');
+      else expect(reply.status).toBeGreaterThanOrEqual(400);
+    }),
+  );
+
+  it('says how to make the build when there is none', () =>
+    withServer({ webRoot: path.join(outer, 'not-exported') }, async (server) => {
+      for (const page of ['/', '/search']) {
+        const reply = await get(server, page);
+        expect(reply.status).toBe(404);
+        expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+        expect(reply.text).toContain('npx expo export --platform web');
+      }
+      // The API is served all the same.
+      expect((await get(server, statusPath)).status).toBe(401);
+    }));
+
+  it('refuses methods other than GET and HEAD', () =>
+    withServer({ webRoot }, async (server) => {
+      expect((await send(server, 'POST', '/', 'x')).status).toBe(405);
+    }));
+});
+
+describe('CORS', () => {
+  const loopback = [
+    'http://localhost:8081',
+    'http://127.0.0.1:19006',
+    'http://[::1]:3000',
+    'http://localhost',
+  ];
+  const foreign = [
+    'http://evil.example',
+    'https://localhost:8081',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.nip.io:8081',
+    'http://192.168.1.20:8081',
+    'null',
+  ];
+
+  it('lets pages on loopback origins read API and media replies', () =>
+    withServer({ webRoot }, async (server) => {
+      const token = await redeemToken(server);
+      for (const origin of loopback) {
+        for (const [p, headers] of [
+          [statusPath, { authorization: `Bearer ${token}` }],
+          [`${searchPath}?q=zzz`, {}],
+          ['/media/melody-1.wav', {}],
+        ] as const) {
+          const reply = await get(server, p, { origin, ...headers });
+          expect([p, reply.headers['access-control-allow-origin']]).toEqual([p, origin]);
+          expect(reply.headers.vary).toMatch(/origin/i);
+        }
+      }
+      for (const origin of foreign) {
+        const reply = await get(server, statusPath, { origin });
+        expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    }));
+
+  it('answers preflights from loopback origins only', () =>
+    withServer({ webRoot }, async (server) => {
+      const preflight = (origin: string, p = searchPath) =>
+        send(server, 'OPTIONS', p, undefined, {
+          origin,
+          'access-control-request-method': p === searchPath ? 'GET' : 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        });
+      for (const origin of loopback) {
+        for (const p of [searchPath, '/api/v1/parental/access/redeem']) {
+          const reply = await preflight(origin, p);
+          expect(reply.status).toBe(204);
+          expect(reply.headers['access-control-allow-origin']).toBe(origin);
+          expect(reply.headers['access-control-allow-headers']).toMatch(/authorization/);
+          expect(reply.headers['access-control-allow-headers']).toMatch(/content-type/);
+          expect(reply.headers['access-control-allow-methods']).toMatch(
+            p === searchPath ? /GET/ : /POST/,
+          );
+        }
+      }
+      for (const origin of foreign) {
+        const reply = await preflight(origin);
+        expect(reply.status).toBe(403);
+        expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    }));
+});
