@@ -7,14 +7,18 @@ import { Builds } from './lib/builds';
 import type { BenchContext } from './lib/context';
 import { freePort } from './lib/freePort';
 import { resultsFile, workDir } from './lib/paths';
+import { longSession } from './longSession';
 import { markdownTable } from './lib/report';
 import type { BenchResult } from './lib/report';
+import { searchToCards } from './searchToCards';
 import { webBundle } from './webBundle';
 
 const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
   'web-bundle': webBundle,
   'android-bundle': androidBundle,
   'cold-start': coldStart,
+  'search-to-cards': searchToCards,
+  'long-session': longSession,
 };
 
 /**
@@ -58,7 +62,7 @@ async function main(): Promise<number> {
         results.push(await bench(ctx));
         log(`  done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
       } catch (error) {
-        const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+        const text = describe(error);
         failures.push({ id: name, error: text });
         log(`  FAILED: ${text}`);
       }
@@ -91,6 +95,12 @@ async function main(): Promise<number> {
     process.stdout.write(`\nHarness failures: ${failures.map((f) => f.id).join(', ')}\n`);
   }
   return failures.length > 0 ? 1 : 0;
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const text = error.stack ?? error.message;
+  return error.cause === undefined ? text : `${text}\nCaused by: ${describe(error.cause)}`;
 }
 
 main().then(

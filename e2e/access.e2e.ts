@@ -1,6 +1,6 @@
-import { eventually, useSuite } from './support/harness';
+import { eventually, e2eSuite } from './support/harness';
 
-const suite = useSuite('access-code');
+const suite = e2eSuite('access-code');
 
 describe('access-code screen', () => {
   it('shows the card, and refuses malformed codes without asking the service', async () => {
@@ -25,7 +25,7 @@ describe('access-code screen', () => {
     await suite.fault('redeem', { delayMs: 1500, times: 1 });
     await suite.enterCode('000000');
     const button = page.getByRole('button', { name: 'Entrar' });
-    await page.getByRole('progressbar').waitFor();
+    await page.locator('[role="progressbar"]').waitFor();
     expect(await button.isDisabled()).toBe(true);
     await suite.shot('redeeming');
     await page.getByText('Exception: No se pudo validar el codigo (401).').waitFor();

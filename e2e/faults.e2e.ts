@@ -1,6 +1,6 @@
-import { eventually, useSuite } from './support/harness';
+import { eventually, e2eSuite } from './support/harness';
 
-const suite = useSuite('faults');
+const suite = e2eSuite('faults');
 
 async function signedInOnSearch(options: { clock?: boolean } = {}) {
   const page = await suite.open(options);
@@ -56,7 +56,7 @@ describe('faults of the catalog service', () => {
     const page = await signedInOnSearch();
     await suite.fault('search', { delayMs: 10_000, times: 1 });
     await suite.search('cobalto');
-    await page.getByRole('progressbar').waitFor();
+    await page.locator('[role="progressbar"]').waitFor();
     await suite.openTab('Biblioteca');
     await suite.openTab('Buscar');
     await page.getByPlaceholder('Elio Varsanti').fill('otra cosa');

@@ -1,6 +1,6 @@
-import { eventually, useSuite } from './support/harness';
+import { eventually, e2eSuite } from './support/harness';
 
-const suite = useSuite('playback');
+const suite = e2eSuite('playback');
 
 async function signedInOnSearch() {
   const page = await suite.open();
@@ -97,7 +97,7 @@ describe('home tab', () => {
       .getByText(`Sesion activa hasta: ${localTime(new Date(expiresAt), timeZone)}`)
       .waitFor();
     await suite.shot('home');
-    await page.getByRole('button', { name: 'Relax' }).click();
+    await page.getByRole('radio', { name: 'Relax' }).click();
     await page.getByLabel('Pais: Bolivia').click();
     await page.getByRole('menuitem', { name: 'Colombia' }).click();
     await page.getByLabel('Pais: Colombia').waitFor();

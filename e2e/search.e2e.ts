@@ -1,6 +1,6 @@
-import { eventually, useSuite } from './support/harness';
+import { eventually, e2eSuite } from './support/harness';
 
-const suite = useSuite('search');
+const suite = e2eSuite('search');
 
 async function signedInOnSearch() {
   const page = await suite.open();
@@ -34,7 +34,7 @@ describe('search tab', () => {
     const page = await signedInOnSearch();
     await suite.fault('search', { delayMs: 1500, times: 1 });
     await suite.search('Coro Nebula');
-    await page.getByRole('progressbar').waitFor();
+    await page.locator('[role="progressbar"]').waitFor();
     expect(await page.getByRole('button', { name: 'Buscar', exact: true }).isDisabled()).toBe(true);
     await suite.shot('searching');
     await eventually(async () => (await suite.cards().count()) === 10);

@@ -1,6 +1,6 @@
-import { useSuite } from './support/harness';
+import { e2eSuite } from './support/harness';
 
-const suite = useSuite('session');
+const suite = e2eSuite('session');
 
 const period = 25_000;
 

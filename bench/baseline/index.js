@@ -10,7 +10,13 @@ function Baseline() {
   return (
     <PaperProvider>
       <View style={styles.screen}>
-        <TextInput mode="outlined" label="Codigo" accessibilityLabel="Codigo" value={text} onChangeText={setText} />
+        <TextInput
+          mode="outlined"
+          label="Codigo"
+          accessibilityLabel="Codigo"
+          value={text}
+          onChangeText={setText}
+        />
         <Button mode="contained" onPress={() => setText('')}>
           Entrar
         </Button>

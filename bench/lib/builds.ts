@@ -68,7 +68,8 @@ export class Builds {
       platform,
       sourceMaps,
       clear,
-      env: subject === 'app' ? { EXPO_PUBLIC_CATALOG_BASE_URL: `${this.catalogOrigin}/api/v1` } : {},
+      env:
+        subject === 'app' ? { EXPO_PUBLIC_CATALOG_BASE_URL: `${this.catalogOrigin}/api/v1` } : {},
     });
     if (subject === 'app' && platform === 'web') this.checkCatalogUrl(outputDir);
     process.stderr.write(`  exported ${key} in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);

@@ -14,13 +14,13 @@ export function parseByteRange(header: string | undefined, size: number): ByteRa
   const eq = header.indexOf('=');
   if (eq === -1) return { kind: 'unsatisfiable' };
   if (header.slice(0, eq).trim().toLowerCase() !== 'bytes') return { kind: 'whole' };
-  const specs = header
+  const rangeSets = header
     .slice(eq + 1)
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  if (specs.length > 1) return { kind: 'whole' };
-  const m = single.exec(specs[0] ?? '');
+  if (rangeSets.length > 1) return { kind: 'whole' };
+  const m = single.exec(rangeSets[0] ?? '');
   if (!m) return { kind: 'unsatisfiable' };
   const [, first = '', last = ''] = m;
   if (first === '' && last === '') return { kind: 'unsatisfiable' };

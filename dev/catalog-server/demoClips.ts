@@ -5,7 +5,7 @@
 
 export const clipSampleRate = 22_050;
 
-export type ClipSpec = Readonly<{
+export type ClipScore = Readonly<{
   /** File name under /media/, as catalog entries refer to it ("media:<name>"). */
   name: string;
   seconds: number;
@@ -14,7 +14,7 @@ export type ClipSpec = Readonly<{
   noteSeconds: number;
 }>;
 
-export const demoClipSpecs: readonly ClipSpec[] = [
+export const demoClipScores: readonly ClipScore[] = [
   { name: 'melody-1.wav', seconds: 8, notes: [60, 64, 67, 72, 67, 64], noteSeconds: 0.3 },
   { name: 'melody-2.wav', seconds: 6, notes: [62, 65, 69, 65, 74, 69], noteSeconds: 0.25 },
   { name: 'melody-3.wav', seconds: 10, notes: [57, 60, 64, 69, 64, 60, 55, 59], noteSeconds: 0.4 },
@@ -30,9 +30,9 @@ function midiToHz(note: number): number {
 }
 
 /** Renders the melody as samples in [-1, 1]. */
-export function renderMelody(spec: ClipSpec, sampleRate = clipSampleRate): Float64Array {
-  const total = Math.round(spec.seconds * sampleRate);
-  const perNote = Math.max(1, Math.round(spec.noteSeconds * sampleRate));
+export function renderMelody(clip: ClipScore, sampleRate = clipSampleRate): Float64Array {
+  const total = Math.round(clip.seconds * sampleRate);
+  const perNote = Math.max(1, Math.round(clip.noteSeconds * sampleRate));
   const attack = Math.round(0.01 * sampleRate);
   const fade = Math.round(0.02 * sampleRate);
   // Each note decays exponentially to e^-3 of its peak by its end, which avoids clicks between
@@ -43,7 +43,7 @@ export function renderMelody(spec: ClipSpec, sampleRate = clipSampleRate): Float
   // sin((n+1)w) = 2cos(w)sin(nw) - sin((n-1)w), which keeps start-up fast even where calls into
   // Math are slow (Jest's sandbox makes them about ten times slower).
   for (let noteStart = 0, n = 0; noteStart < total; noteStart += perNote, n++) {
-    const w = (2 * Math.PI * midiToHz(spec.notes[n % spec.notes.length] ?? 69)) / sampleRate;
+    const w = (2 * Math.PI * midiToHz(clip.notes[n % clip.notes.length] ?? 69)) / sampleRate;
     const k1 = 2 * Math.cos(w);
     const k2 = 2 * Math.cos(2 * w);
     let s1 = 0;
@@ -104,6 +104,6 @@ let rendered: ReadonlyMap<string, Buffer> | undefined;
  * another (tests, benchmarks) share them.
  */
 export function demoClips(): ReadonlyMap<string, Buffer> {
-  rendered ??= new Map(demoClipSpecs.map((spec) => [spec.name, encodeWav(renderMelody(spec))]));
+  rendered ??= new Map(demoClipScores.map((clip) => [clip.name, encodeWav(renderMelody(clip))]));
   return rendered;
 }

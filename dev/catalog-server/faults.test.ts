@@ -65,6 +65,16 @@ describe('the control API', () => {
         origin: server.origin,
       });
       expect(sameOrigin.status).toBe(200);
+      // A site that rebinds its name to 127.0.0.1 cannot use it either.
+      const rebound = await send(server, 'DELETE', '/__control/faults', undefined, {
+        host: `evil.example:${server.port}`,
+        origin: `http://evil.example:${server.port}`,
+      });
+      expect(rebound.status).toBe(403);
+      const viaLocalhost = await send(server, 'GET', '/__control/faults', undefined, {
+        host: `localhost:${server.port}`,
+      });
+      expect(viaLocalhost.status).toBe(200);
     }));
 
   it.each([

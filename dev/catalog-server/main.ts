@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { hostForUrl } from './loopback';
@@ -37,9 +39,9 @@ function parseNumber(name: string, text: string | undefined, fallback: number): 
 function networkUrls(server: CatalogServer): string[] {
   if (server.host !== '0.0.0.0' && server.host !== '::') return [];
   return Object.values(os.networkInterfaces())
-    .flat()
-    .filter((a) => a !== undefined && !a.internal && (a.family === 'IPv4' || server.host === '::'))
-    .map((a) => `http://${hostForUrl(a?.address ?? '')}:${server.port}/`);
+    .flatMap((addresses) => addresses ?? [])
+    .filter((a) => !a.internal && (a.family === 'IPv4' || server.host === '::'))
+    .map((a) => `http://${hostForUrl(a.address)}:${server.port}/`);
 }
 
 function parseCommandLine(args: string[]) {
@@ -106,7 +108,10 @@ async function main(): Promise<void> {
   for (const url of networkUrls(server)) console.log(`On the local network: ${url}`);
   for (const code of server.codes) console.log(`Access code: ${code}`);
   console.log(`API: ${server.apiBaseUrl}`);
-  console.log(`Web build: ${server.webRoot}`);
+  const exported = existsSync(path.join(server.webRoot, 'index.html'));
+  console.log(
+    `Web build: ${server.webRoot}${exported ? '' : ' (none yet: npx expo export --platform web)'}`,
+  );
   if (server.faultsEnabled) console.log(`Fault control: ${server.origin}/__control/faults`);
 
   let stopping = false;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { parseByteRange } from './byteRange';
-import { clipSampleRate, demoClipSpecs } from './demoClips';
+import { clipSampleRate, demoClipScores } from './demoClips';
 import { httpRequest } from './httpRequest';
 import { get, withServer } from './testSupport';
 
@@ -24,16 +24,16 @@ function readWav(wav: Buffer): { rate: number; seconds: number; samples: Int16Ar
 describe('preview clips', () => {
   it('serves every clip as a playable 16-bit mono WAV of the planned length', () =>
     withServer(noWebRoot, async (server) => {
-      expect(server.clips).toEqual(demoClipSpecs.map((c) => c.name));
-      for (const spec of demoClipSpecs) {
-        const reply = await get(server, `/media/${spec.name}`);
+      expect(server.clips).toEqual(demoClipScores.map((c) => c.name));
+      for (const clip of demoClipScores) {
+        const reply = await get(server, `/media/${clip.name}`);
         expect(reply.status).toBe(200);
         expect(reply.headers['content-type']).toBe('audio/wav');
         expect(reply.headers['accept-ranges']).toBe('bytes');
         expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
         const { rate, seconds, samples } = readWav(reply.body);
         expect(rate).toBe(clipSampleRate);
-        expect(seconds).toBeCloseTo(spec.seconds, 3);
+        expect(seconds).toBeCloseTo(clip.seconds, 3);
         const peak = samples.reduce((m, s) => Math.max(m, Math.abs(s)), 0);
         expect(peak).toBeGreaterThan(8000); // audible
         expect(peak).toBeLessThan(32767); // not clipped
@@ -44,13 +44,13 @@ describe('preview clips', () => {
 
   it('plays the planned notes', () =>
     withServer(noWebRoot, async (server) => {
-      const spec = demoClipSpecs.find((c) => c.name === 'chime-short.wav');
-      if (!spec) throw new Error('the short clip is missing');
-      const { samples } = readWav((await get(server, `/media/${spec.name}`)).body);
-      expect(spec.seconds).toBeLessThanOrEqual(2);
+      const clip = demoClipScores.find((c) => c.name === 'chime-short.wav');
+      if (!clip) throw new Error('the short clip is missing');
+      const { samples } = readWav((await get(server, `/media/${clip.name}`)).body);
+      expect(clip.seconds).toBeLessThanOrEqual(2);
       // Count upward zero crossings in the middle of each note: that is its frequency.
-      const perNote = Math.round(spec.noteSeconds * clipSampleRate);
-      spec.notes.forEach((note, n) => {
+      const perNote = Math.round(clip.noteSeconds * clipSampleRate);
+      clip.notes.forEach((note, n) => {
         const from = n * perNote + Math.round(perNote * 0.1);
         const to = n * perNote + Math.round(perNote * 0.6);
         let crossings = 0;
@@ -94,11 +94,12 @@ describe('preview clips', () => {
         }
       }
       // Several ranges, another unit, or an If-Range that no longer matches: the whole clip.
-      for (const headers of [
+      const wholeAnyway: Record<string, string>[] = [
         { range: 'bytes=0-1,5-9' },
         { range: 'items=0-1' },
         { range: 'bytes=0-9', 'if-range': '"stale"' },
-      ]) {
+      ];
+      for (const headers of wholeAnyway) {
         const reply = await get(server, '/media/melody-1.wav', headers);
         expect(reply.status).toBe(200);
         expect(reply.body.length).toBe(size);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -21,9 +21,12 @@ import { demoClips } from './demoClips';
 import { encodeText, FaultBoard, isFaultEndpoint, parseFault } from './faults';
 import type { Fault, FaultEndpoint } from './faults';
 import { hostForUrl, isLoopbackAddress, isLoopbackOrigin } from './loopback';
+import { SessionStore } from './SessionStore';
+import type { ExpireTarget } from './SessionStore';
 
 export type { Fault, FaultEndpoint } from './faults';
 export type { TrackRecord } from './catalog';
+export type { ExpireTarget } from './SessionStore';
 
 export const defaultPort = 8787;
 export const defaultSessionTtlSeconds = 600;
@@ -71,8 +74,6 @@ export type RecordedRequest = {
   /** Request body as UTF-8 text, for requests the server reads a body from (redeem). */
   body?: string;
 };
-
-export type ExpireTarget = { token: string } | { all: true };
 
 export type CatalogServer = Readonly<{
   /** "http://127.0.0.1:8787/" */
@@ -127,7 +128,9 @@ const jsonType = 'application/json; charset=utf-8';
 const validHost = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-const apiRoutes = new Map<string, { endpoint: FaultEndpoint; method: 'GET' | 'POST' }>([
+type ApiEndpoint = Exclude<FaultEndpoint, 'media'>;
+
+const apiRoutes = new Map<string, { endpoint: ApiEndpoint; method: 'GET' | 'POST' }>([
   [`${apiPrefix}/parental/access/redeem`, { endpoint: 'redeem', method: 'POST' }],
   [`${apiPrefix}/parental/access/status`, { endpoint: 'status', method: 'GET' }],
   [`${apiPrefix}/catalog/search`, { endpoint: 'search', method: 'GET' }],
@@ -231,8 +234,7 @@ export async function startCatalogServer(
   const log = options.log;
   const webRoot = path.resolve(options.webRoot ?? defaultWebRoot);
   const faultsEnabled = options.faults ?? false;
-  const configuredTtl = options.sessionTtlSeconds ?? defaultSessionTtlSeconds;
-  if (!(configuredTtl >= 0)) throw new Error('sessionTtlSeconds must be a number of seconds >= 0');
+  const sessions = new SessionStore(options.sessionTtlSeconds ?? defaultSessionTtlSeconds, now);
   const publicOrigin = options.publicOrigin?.replace(/\/+$/, '');
   if (publicOrigin !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(publicOrigin)) {
     throw new Error(`publicOrigin must look like http://host:port, not ${options.publicOrigin}`);
@@ -259,10 +261,8 @@ export async function startCatalogServer(
     ]),
   );
 
-  const sessions = new Map<string, { expiresAt: number }>();
   const faults = new FaultBoard();
   let recorded: RecordedRequest[] = [];
-  let ttlOverride: number | null = null;
 
   // Known once the server listens; only requests (which come later) read it.
   let origin = '';
@@ -297,16 +297,6 @@ export async function startCatalogServer(
     return m?.[1];
   }
 
-  function secondsLeft(session: { expiresAt: number }): number {
-    return Math.max(0, Math.ceil((session.expiresAt - now()) / 1000));
-  }
-
-  function pruneSessions(): void {
-    // Sessions that ran out long ago go; recently ended ones still answer valid: false.
-    const horizon = now() - 60 * 60 * 1000;
-    for (const [token, s] of sessions) if (s.expiresAt < horizon) sessions.delete(token);
-  }
-
   const unauthorized: JsonReply = {
     status: 401,
     json: { error: 'missing, unknown or expired session token' },
@@ -320,30 +310,21 @@ export async function startCatalogServer(
     if (!isPlainObject(body) || typeof body.code !== 'string') {
       return { status: 400, json: { error: 'the body must be an object with a "code" string' } };
     }
-    if (!acceptedCodes.has(body.code))
+    if (!acceptedCodes.has(body.code)) {
       return { status: 401, json: { error: 'unknown access code' } };
-    pruneSessions();
-    const token = randomBytes(32).toString('base64url');
-    const expiresAt = now() + (ttlOverride ?? configuredTtl) * 1000;
-    sessions.set(token, { expiresAt });
-    return {
-      status: 200,
-      json: { accessToken: token, expiresAt: new Date(expiresAt).toISOString() },
-    };
+    }
+    return { status: 200, json: sessions.open() };
   }
 
   function status(ctx: Ctx): JsonReply {
-    const token = tokenOf(ctx.req);
-    const session = token === undefined ? undefined : sessions.get(token);
-    if (!session) return unauthorized;
-    const remainingSeconds = secondsLeft(session);
+    const remainingSeconds = sessions.secondsLeft(tokenOf(ctx.req));
+    if (remainingSeconds === undefined) return unauthorized;
     return { status: 200, json: { valid: remainingSeconds > 0, remainingSeconds } };
   }
 
   function search(ctx: Ctx): JsonReply {
-    const token = tokenOf(ctx.req);
-    const session = token === undefined ? undefined : sessions.get(token);
-    if (!session || secondsLeft(session) === 0) return unauthorized;
+    // A session that has run out still has a status, but searches no more.
+    if (!sessions.secondsLeft(tokenOf(ctx.req))) return unauthorized;
     const params = new URLSearchParams(ctx.query);
     const limitText = params.get('limit');
     let limit = defaultSearchLimit;
@@ -358,10 +339,11 @@ export async function startCatalogServer(
     return { status: 200, json: { tracks: found.map((t) => trackForReply(t, mediaOrigin)) } };
   }
 
-  const handlers: Record<
-    'redeem' | 'status' | 'search',
-    (ctx: Ctx) => JsonReply | Promise<JsonReply>
-  > = { redeem, status, search };
+  const handlers: Record<ApiEndpoint, (ctx: Ctx) => JsonReply | Promise<JsonReply>> = {
+    redeem,
+    status,
+    search,
+  };
 
   /** Sets CORS headers for loopback origins; true when the request may go on. */
   function cors(ctx: Ctx, methods: string): boolean {
@@ -415,7 +397,7 @@ export async function startCatalogServer(
     }
     let reply: JsonReply;
     try {
-      reply = await handlers[route.endpoint as 'redeem' | 'status' | 'search'](ctx);
+      reply = await handlers[route.endpoint](ctx);
     } catch (error) {
       if (!(error instanceof BodyTooLarge)) throw error;
       reply = { status: 413, json: { error: `bodies are limited to ${maxBodyBytes} bytes` } };
@@ -450,16 +432,16 @@ export async function startCatalogServer(
       'cache-control': 'no-cache',
       etag,
     };
-    const contentType = fault?.contentType === undefined ? 'audio/wav' : fault.contentType;
-    if (contentType !== null) headers['content-type'] = contentType;
-
+    // A range for an older version of the clip (If-Range) gets the whole current clip.
     const ifRange = req.headers['if-range'];
     const rangeHeader = ifRange === undefined || ifRange === etag ? req.headers.range : undefined;
     const range = parseByteRange(rangeHeader, wav.length);
     if (range.kind === 'unsatisfiable') {
-      const { 'content-type': _dropped, ...rest } = headers;
-      return send(res, fault?.status ?? 416, { ...rest, 'content-range': `bytes */${wav.length}` });
+      headers['content-range'] = `bytes */${wav.length}`;
+      return send(res, fault?.status ?? 416, headers);
     }
+    const contentType = fault?.contentType === undefined ? 'audio/wav' : fault.contentType;
+    if (contentType !== null) headers['content-type'] = contentType;
     if (range.kind === 'part') {
       headers['content-range'] = `bytes ${range.start}-${range.end}/${wav.length}`;
       return send(res, fault?.status ?? 206, headers, wav.subarray(range.start, range.end + 1));
@@ -494,6 +476,10 @@ export async function startCatalogServer(
     });
   }
 
+  function ttlReport(): { seconds: number; defaultSeconds: number } {
+    return { seconds: sessions.ttlSeconds, defaultSeconds: sessions.defaultTtlSeconds };
+  }
+
   async function handleControl(ctx: Ctx): Promise<void> {
     const { req, res } = ctx;
     const reply = (status: number, json: unknown): void => sendJson(res, { status, json });
@@ -501,15 +487,25 @@ export async function startCatalogServer(
     if (!isLoopbackAddress(req.socket.remoteAddress)) {
       return reply(403, { error: 'the control API answers this machine only' });
     }
-    // Refuse pages of other sites (a browser always sends Origin on POST and DELETE).
+    // Refuse pages of other sites: a browser always sends Origin on POST and DELETE, and a site
+    // that rebinds its own name to 127.0.0.1 still shows that name in Host.
+    const hostHeader = req.headers.host ?? '';
     const requestOrigin = req.headers.origin;
-    if (requestOrigin !== undefined && requestOrigin !== `http://${req.headers.host ?? ''}`) {
-      return reply(403, { error: 'cross-origin control requests are refused' });
+    if (
+      !isLoopbackOrigin(`http://${hostHeader}`) ||
+      (requestOrigin !== undefined && requestOrigin !== `http://${hostHeader}`)
+    ) {
+      return reply(403, { error: 'control requests must come from this machine, not a web page' });
     }
     const method = req.method ?? 'GET';
     const readObject = async (): Promise<Record<string, unknown> | undefined> => {
-      const parsed = await readJsonBody({ ...ctx, record: undefined });
-      return parsed.ok && isPlainObject(parsed.value) ? parsed.value : undefined;
+      try {
+        const parsed = await readJsonBody({ ...ctx, record: undefined });
+        return parsed.ok && isPlainObject(parsed.value) ? parsed.value : undefined;
+      } catch (error) {
+        if (error instanceof BodyTooLarge) return undefined;
+        throw error;
+      }
     };
 
     switch (`${method} ${ctx.path}`) {
@@ -544,46 +540,29 @@ export async function startCatalogServer(
         return reply(200, { requests: recorded });
       case 'POST /__control/sessions': {
         const body = await readObject();
-        if (body?.all === true) return reply(200, { expired: expire({ all: true }) });
+        if (body?.all === true) return reply(200, { expired: sessions.expire({ all: true }) });
         if (typeof body?.token === 'string') {
-          const n = expire({ token: body.token });
+          const n = sessions.expire({ token: body.token });
           return n ? reply(200, { expired: n }) : reply(404, { error: 'unknown token' });
         }
         return reply(400, { error: 'send {"token": "..."} or {"all": true}' });
       }
       case 'GET /__control/session-ttl':
-        return reply(200, { seconds: ttlOverride ?? configuredTtl, defaultSeconds: configuredTtl });
+        return reply(200, ttlReport());
       case 'POST /__control/session-ttl': {
-        const body = await readObject();
-        const seconds = body?.seconds;
+        const seconds = (await readObject())?.seconds;
         if (!(seconds === null || (typeof seconds === 'number' && seconds >= 0))) {
           return reply(400, { error: 'send {"seconds": <number >= 0>} or {"seconds": null}' });
         }
-        ttlOverride = seconds;
-        return reply(200, { seconds: ttlOverride ?? configuredTtl, defaultSeconds: configuredTtl });
+        sessions.setTtl(seconds);
+        return reply(200, ttlReport());
       }
       case 'DELETE /__control/session-ttl':
-        ttlOverride = null;
-        return reply(200, { seconds: configuredTtl, defaultSeconds: configuredTtl });
+        sessions.setTtl(null);
+        return reply(200, ttlReport());
       default:
         return reply(404, { error: 'no such control endpoint' });
     }
-  }
-
-  function expire(target: ExpireTarget): number {
-    const at = now();
-    if ('all' in target) {
-      let n = 0;
-      for (const s of sessions.values()) {
-        if (s.expiresAt > at) n++;
-        s.expiresAt = Math.min(s.expiresAt, at);
-      }
-      return n;
-    }
-    const session = sessions.get(target.token);
-    if (!session) return 0;
-    session.expiresAt = Math.min(session.expiresAt, at);
-    return 1;
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -619,7 +598,8 @@ export async function startCatalogServer(
       if (record && replied) record.status = res.statusCode;
       // Never the query: it holds what the child searched for.
       log?.(
-        `${req.method} ${sanitiseForLog(reqPath)} ${replied ? res.statusCode : 'dropped'} ` +
+        `${new Date().toISOString()} ${req.method} ${sanitiseForLog(reqPath)} ` +
+          `${replied ? res.statusCode : 'dropped'} ` +
           `${(performance.now() - started).toFixed(1)}ms`,
       );
     });
@@ -678,15 +658,12 @@ export async function startCatalogServer(
     clearRequests: () => {
       recorded = [];
     },
-    expireSessions: expire,
-    setSessionTtl: (seconds) => {
-      if (seconds !== null && !(seconds >= 0)) throw new Error('seconds must be >= 0 or null');
-      ttlOverride = seconds;
-    },
+    expireSessions: (target) => sessions.expire(target),
+    setSessionTtl: (seconds) => sessions.setTtl(seconds),
     reset: () => {
       faults.clear();
       recorded = [];
-      ttlOverride = null;
+      sessions.setTtl(null);
     },
     close: () => {
       closing ??= new Promise<void>((resolve) => {

@@ -3,14 +3,14 @@ import type { HttpReply, HttpRequestOptions } from './httpRequest';
 import { startCatalogServer } from './server';
 import type { CatalogServer, CatalogServerOptions } from './server';
 
-/** Starts a server on a free loopback port, runs `use`, and always closes the server. */
+/** Starts a server on a free loopback port, runs `run`, and always closes the server. */
 export async function withServer<T>(
   options: CatalogServerOptions,
-  use: (server: CatalogServer) => Promise<T>,
+  run: (server: CatalogServer) => Promise<T>,
 ): Promise<T> {
   const server = await startCatalogServer({ port: 0, ...options, host: '127.0.0.1' });
   try {
-    return await use(server);
+    return await run(server);
   } finally {
     await server.close();
   }

@@ -83,9 +83,13 @@ export class E2eSuite {
 
   async openTab(title: 'Inicio' | 'Buscar' | 'Biblioteca'): Promise<void> {
     const ids = { Inicio: 'tab-home', Buscar: 'tab-search', Biblioteca: 'tab-library' };
-    await this.page.getByTestId(ids[title]).click();
     const lists = { Inicio: 'home', Buscar: 'search', Biblioteca: 'library' };
+    await this.page.getByTestId(ids[title]).click();
     await this.page.getByTestId(lists[title]).waitFor();
+    // The cross-fade is over once the other tabs' contents are gone.
+    for (const other of Object.values(lists)) {
+      if (other !== lists[title]) await this.page.getByTestId(other).waitFor({ state: 'detached' });
+    }
   }
 
   async search(query: string): Promise<void> {
@@ -166,7 +170,7 @@ export async function eventually(check: () => Promise<boolean>, timeoutMs = 10_0
 }
 
 /** Declares the suite's start and stop around a test file. */
-export function useSuite(name: string): E2eSuite {
+export function e2eSuite(name: string): E2eSuite {
   const suite = new E2eSuite(name);
   beforeAll(() => suite.start());
   afterAll(() => suite.stop());

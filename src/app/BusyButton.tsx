@@ -1,61 +1,66 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 type Props = {
   label: string;
   busy: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
-  icon?: string;
 };
 
 /**
  * A filled button that, while busy, is disabled and shows a small spinner in place of its label.
- * The label keeps its space so the button does not change size when the spinner appears.
+ * It is drawn here rather than with Paper's Button so that assistive technology is told it is busy.
  */
-export function BusyButton({ label, busy, onPress, style, icon }: Props) {
+export function BusyButton({ label, busy, onPress, style }: Props) {
+  const { colors } = useTheme();
   // While busy the label is gone, so the button keeps the width it had with it.
   const [idleWidth, setIdleWidth] = useState<number | undefined>(undefined);
   return (
     <View
-      style={[style, busy && idleWidth !== undefined ? { width: idleWidth } : null]}
+      style={[
+        styles.button,
+        { backgroundColor: busy ? colors.surfaceDisabled : colors.primary },
+        style,
+        busy && idleWidth !== undefined ? { width: idleWidth } : null,
+      ]}
       onLayout={(e) => {
         if (!busy) setIdleWidth(e.nativeEvent.layout.width);
       }}
     >
-      <Button
-        mode="contained"
+      <TouchableRipple
         onPress={onPress}
         disabled={busy}
-        icon={busy ? undefined : icon}
+        borderless
+        style={styles.touchable}
+        accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: busy, busy }}
         aria-busy={busy}
-        contentStyle={styles.content}
-        labelStyle={busy ? styles.hiddenLabel : undefined}
+        aria-disabled={busy}
       >
-        {busy ? '' : label}
-      </Button>
-      {busy ? (
-        <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size={18} accessibilityLabel="Cargando" />
+        <View style={styles.content}>
+          {busy ? (
+            <ActivityIndicator size={18} color={colors.onSurfaceDisabled} aria-label="Cargando" />
+          ) : (
+            <Text variant="labelLarge" style={{ color: colors.onPrimary }}>
+              {label}
+            </Text>
+          )}
         </View>
-      ) : null}
+      </TouchableRipple>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { minHeight: 44 },
-  hiddenLabel: { opacity: 0 },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+  button: { borderRadius: 22, overflow: 'hidden' },
+  touchable: { borderRadius: 22 },
+  content: {
+    minHeight: 44,
+    paddingHorizontal: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

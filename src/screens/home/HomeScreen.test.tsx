@@ -23,7 +23,7 @@ async function openHome(replies: FakeReply[] = []) {
 
 const search = searchFor;
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 const cards = () => screen.queryAllByTestId('track-card');
 const card = (title: string) => {
   const found = cards().find((c) => within(c).queryByText(title) !== null);
@@ -51,7 +51,7 @@ describe('home screen shell', () => {
 
   it('keeps the typed text, results and selections while tabs switch', async () => {
     await openHome([{ json: { tracks: [t.preview] } }]);
-    fireEvent.press(screen.getByText('Relax'));
+    fireEvent.press(chip('Relax'));
     await selectTab('Buscar');
     await search('luz');
     await selectTab('Biblioteca');
@@ -59,7 +59,7 @@ describe('home screen shell', () => {
     expect(screen.getByPlaceholderText('Elio Varsanti').props.value).toBe('luz');
     expect(screen.getByText('Luz de Arena')).toBeTruthy();
     await selectTab('Inicio');
-    expect(chip('Relax')).toBeSelected();
+    expect(chip('Relax')).toBeChecked();
   });
 
   it('releases the player when the session ends, and ignores its later reports', async () => {
@@ -262,11 +262,11 @@ describe('home tab showcase', () => {
 
   it('keeps exactly one mood selected and remembers the country', async () => {
     await openHome();
-    expect(chip('Todo')).toBeSelected();
-    fireEvent.press(screen.getByText('Relax'));
-    fireEvent.press(screen.getByText('Relax'));
-    expect(chip('Relax')).toBeSelected();
-    expect(chip('Todo')).not.toBeSelected();
+    expect(chip('Todo')).toBeChecked();
+    fireEvent.press(chip('Relax'));
+    fireEvent.press(chip('Relax'));
+    expect(chip('Relax')).toBeChecked();
+    expect(chip('Todo')).not.toBeChecked();
     fireEvent.press(screen.getByLabelText('Pais: Bolivia'));
     fireEvent.press(await screen.findByText('Colombia'));
     expect(await screen.findByLabelText('Pais: Colombia')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { ArtistVm, TrendingCardVm } from './showcase';
 import { countries, formatExpiry, moodLabels } from './showcase';
@@ -46,16 +46,16 @@ export function HomeTab(props: HomeTabProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
+        role="radiogroup"
+        aria-label="Estado de animo"
       >
         {moodLabels.map((label, index) => (
-          <Chip
+          <MoodChip
             key={label}
+            label={label}
             selected={index === props.moodIndex}
-            showSelectedOverlay
             onPress={() => props.onMoodSelected(index)}
-          >
-            {label}
-          </Chip>
+          />
         ))}
       </ScrollView>
       <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
@@ -66,6 +66,8 @@ export function HomeTab(props: HomeTabProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.trendingRow}
+        // Reachable from the keyboard, so the row can be scrolled without a pointer.
+        tabIndex={0}
       >
         {props.trending.map((row) => (
           <TrendingCard key={row.title} row={row} />
@@ -81,6 +83,45 @@ export function HomeTab(props: HomeTabProps) {
         {`Sesion activa hasta: ${formatExpiry(props.expiresAt)}`}
       </Text>
     </ScrollView>
+  );
+}
+
+/** A choice chip; exactly one of the row is checked, and it says so to assistive technology. */
+function MoodChip(props: { label: string; selected: boolean; onPress: () => void }) {
+  const { colors } = useTheme();
+  const { selected } = props;
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      borderless
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      aria-label={props.label}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
+          : { borderColor: colors.outline },
+      ]}
+    >
+      <View style={styles.chipContent}>
+        {selected ? (
+          <MaterialCommunityIcons
+            name="check"
+            size={18}
+            color={colors.onSecondaryContainer}
+            aria-hidden
+          />
+        ) : null}
+        <Text
+          variant="labelLarge"
+          style={{ color: selected ? colors.onSecondaryContainer : colors.onSurfaceVariant }}
+        >
+          {props.label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -102,9 +143,10 @@ function CountryMenu({
           onPress={() => setOpen(true)}
           style={styles.dropdown}
           borderless
-          accessibilityRole="combobox"
+          accessibilityRole="button"
           accessibilityLabel={`Pais: ${country}`}
-          accessibilityState={{ expanded: open }}
+          aria-haspopup="menu"
+          aria-expanded={open}
         >
           <View style={styles.dropdownInner}>
             <Text style={styles.dropdownText}>{country}</Text>
@@ -171,6 +213,14 @@ const styles = StyleSheet.create({
   greeting: { fontWeight: 'bold', color: '#FFFFFF' },
   ready: { color: 'rgba(255, 255, 255, 0.95)' },
   chips: { gap: 8 },
+  chip: { borderRadius: 8, borderWidth: 1, overflow: 'hidden' },
+  chipContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 32,
+    paddingHorizontal: 16,
+  },
   dropdown: {
     width: 180,
     borderRadius: 12,

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BusyButton } from '../../app/BusyButton';
+import { decorativeIcon } from '../../app/decorativeIcon';
 import type { TrackVm } from '../../catalog/TrackVm';
 
 type SearchTabProps = {
@@ -67,6 +68,9 @@ export function SearchTab(props: SearchTabProps) {
   );
 }
 
+const playIcon = decorativeIcon('play');
+const pauseIcon = decorativeIcon('pause');
+
 function pill(label: string, value: string): string {
   return `${label}: ${value}`;
 }
@@ -102,7 +106,7 @@ function TrackCard({ track, isPlaying, onPlay }: TrackCardProps) {
       </View>
       <Button
         mode="contained"
-        icon={isPlaying ? 'pause' : 'play'}
+        icon={isPlaying ? pauseIcon : playIcon}
         disabled={!track.canPlay}
         onPress={onPlay}
         accessibilityLabel={`${label}: ${track.title}`}

@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+
+/** Selectors of the app's web build, by the labels and test ids the screens give their parts. */
+export const ui = {
+  codeField: 'input[aria-label="Codigo"]',
+  enterButton: '[role="button"][aria-label="Entrar"]',
+  searchTab: '[data-testid="tab-search"]',
+  searchField: '[data-testid="search-input"]',
+  // The tab bar has an item called "Buscar" too; the button is the one inside the search tab.
+  searchButton: '[data-testid="search"] [role="button"][aria-label="Buscar"]',
+  card: '[data-testid="track-card"]',
+} as const;
+
+/** Matches the twelve demo tracks by "Coro Nébula": enough for a full page of ten cards. */
+export const tenCardQuery = 'nebula';
+/** Matches no demo track: the search that empties the list between timed searches. */
+export const noCardQuery = 'zzz sin resultados';
+
+/** Types the code, presses "Entrar" and waits for the home screen's tab bar. */
+export async function unlock(page: Page, code: string): Promise<void> {
+  await page.fill(ui.codeField, code);
+  await page.click(ui.enterButton);
+  await page.waitForSelector(ui.searchTab, { state: 'visible' });
+}
+
+export async function openSearchTab(page: Page): Promise<void> {
+  await page.click(ui.searchTab);
+  await page.waitForSelector(ui.searchField, { state: 'visible' });
+}
+
+/** Searches and waits until the list shows `expected` cards and the button is pressable again. */
+export async function search(page: Page, query: string, expected: number): Promise<void> {
+  await page.fill(ui.searchField, query);
+  await page.click(ui.searchButton);
+  await page.waitForFunction(
+    ({ card, button, n }) =>
+      document.querySelectorAll(card).length === n &&
+      document.querySelector(button)?.getAttribute('aria-disabled') !== 'true',
+    { card: ui.card, button: ui.searchButton, n: expected },
+  );
+}

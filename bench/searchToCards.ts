@@ -1,0 +1,152 @@
+import type { Page } from 'playwright-core';
+
+import { newContext } from './lib/browser';
+import { startCatalogService } from './lib/catalogService';
+import type { BenchContext } from './lib/context';
+import { noCardQuery, openSearchTab, search, tenCardQuery, ui, unlock } from './lib/appPage';
+import { ratioRow } from './lib/report';
+import type { BenchResult } from './lib/report';
+import { measure } from './lib/stats';
+
+export const overheadTargetMs = 50;
+const timedSearches = 30;
+const warmUpSearches = 3;
+
+type Timing = {
+  /** ms from the press until ten cards are in the document and laid out */
+  pressToCards: number;
+  /** the two requests' own durations (start of the request to the last byte), added up */
+  requests: number;
+  /** from the start of the first request to the last byte of the second */
+  requestSpan: number;
+  /** pressToCards − requests: what the app itself spends */
+  overhead: number;
+  /** where the overhead goes: before the first request, between the two, after the second */
+  beforeRequests: number;
+  betweenRequests: number;
+  afterRequests: number;
+};
+
+declare global {
+  interface Window {
+    __searchTiming?: { pressedAt: number; cardsAt: number | null };
+  }
+}
+
+/**
+ * Arms the page for one timed search: the press is the pointerdown on the button (seen first,
+ * in the capture phase), the end is the first commit after it that leaves ten laid-out cards.
+ */
+function armProbe({ card, button }: { card: string; button: string }): void {
+  performance.clearResourceTimings();
+  const timing = { pressedAt: Number.NaN, cardsAt: null as number | null };
+  window.__searchTiming = timing;
+  const target = document.querySelector(button);
+  const onPress = (event: Event) => {
+    if (target !== null && event.target instanceof Node && target.contains(event.target)) {
+      timing.pressedAt = performance.now();
+      window.removeEventListener('pointerdown', onPress, true);
+    }
+  };
+  window.addEventListener('pointerdown', onPress, true);
+  const observer = new MutationObserver(() => {
+    if (Number.isNaN(timing.pressedAt)) return;
+    const cards = document.querySelectorAll(card);
+    if (cards.length < 10) return;
+    const last = cards[cards.length - 1]?.getBoundingClientRect();
+    if (last === undefined || last.height === 0) return;
+    timing.cardsAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+}
+
+function readTiming(): { pressedAt: number; cardsAt: number | null; entries: number[][] } {
+  const timing = window.__searchTiming ?? { pressedAt: Number.NaN, cardsAt: null };
+  const entries = performance
+    .getEntriesByType('resource')
+    .filter(
+      (e) =>
+        e.startTime >= timing.pressedAt &&
+        (e.name.includes('/parental/access/status') || e.name.includes('/catalog/search')),
+    )
+    .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd]);
+  return { ...timing, entries };
+}
+
+async function timedSearch(page: Page): Promise<Timing> {
+  await search(page, noCardQuery, 0);
+  await page.fill(ui.searchField, tenCardQuery);
+  await page.evaluate(armProbe, { card: ui.card, button: ui.searchButton });
+  await page.click(ui.searchButton);
+  await page.waitForFunction(() => window.__searchTiming?.cardsAt != null);
+  const { pressedAt, cardsAt, entries } = await page.evaluate(readTiming);
+  if (cardsAt === null || entries.length !== 2) {
+    throw new Error(`Expected a status and a search request, saw ${entries.length}`);
+  }
+  const requests = entries.reduce((sum, [start = 0, end = 0]) => sum + (end - start), 0);
+  const [[firstStart = 0, firstEnd = 0] = [], [secondStart = 0, secondEnd = 0] = []] = [
+    ...entries,
+  ].sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0));
+  return {
+    pressToCards: cardsAt - pressedAt,
+    requests,
+    requestSpan: secondEnd - firstStart,
+    overhead: cardsAt - pressedAt - requests,
+    beforeRequests: firstStart - pressedAt,
+    betweenRequests: secondStart - firstEnd,
+    afterRequests: cardsAt - Math.max(firstEnd, secondEnd),
+  };
+}
+
+/** From pressing "Buscar" to ten cards, against the time the two requests take by themselves. */
+export async function searchToCards(ctx: BenchContext): Promise<BenchResult> {
+  const webRoot = await ctx.builds.web('app');
+  const service = await startCatalogService(ctx.catalogPort, webRoot);
+  const context = await newContext(await ctx.browser.get());
+  try {
+    const page = await context.newPage();
+    await page.goto(`${service.origin}/`);
+    await unlock(page, service.code);
+    await openSearchTab(page);
+    for (let i = 0; i < warmUpSearches; i++) await timedSearch(page);
+    const runs: Timing[] = [];
+    for (let i = 0; i < timedSearches; i++) runs.push(await timedSearch(page));
+
+    const overhead = measure(runs.map((r) => r.overhead));
+    const part = (key: keyof Timing) => measure(runs.map((r) => r[key])).median.toFixed(1);
+    const requests = measure(runs.map((r) => r.requests));
+    return {
+      id: 'search-to-cards',
+      rows: [
+        ratioRow(
+          'Search → 10 cards',
+          'ms',
+          measure(runs.map((r) => r.pressToCards)),
+          { label: 'its 2 requests alone', value: requests },
+          null,
+        ),
+        {
+          figure: 'Search: app overhead',
+          unit: 'ms',
+          app: overhead,
+          baseline: null,
+          ratio: null,
+          target: {
+            text: `< ${overheadTargetMs} ms`,
+            met: overhead.median < overheadTargetMs,
+          },
+        },
+      ],
+      notes: [
+        `Search overhead, median by phase: ${part('beforeRequests')} ms from the press to the ` +
+          `status request, ${part('betweenRequests')} ms between its reply and the search ` +
+          `request, ${part('afterRequests')} ms from the search reply to ten laid-out cards.`,
+      ],
+      data: { runs, requestSpan: measure(runs.map((r) => r.requestSpan)) },
+    };
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+}

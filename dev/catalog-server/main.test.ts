@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import { spawn } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import path from 'node:path';
+
+import { httpRequest } from './httpRequest';
+
+const tsx = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+const mainScript = path.join(__dirname, 'main.ts');
+
+type Cli = {
+  child: ChildProcessWithoutNullStreams;
+  output: () => string;
+  exit: Promise<number | null>;
+};
+
+function startCli(args: string[], env: Record<string, string> = {}): Cli {
+  const child = spawn(tsx, [mainScript, ...args], { env: { ...process.env, ...env } });
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output: () => output, exit };
+}
+
+async function waitFor(cli: Cli, pattern: RegExp): Promise<RegExpMatchArray> {
+  for (let waited = 0; waited < 15_000; waited += 50) {
+    const m = pattern.exec(cli.output());
+    if (m) return m;
+    if (cli.child.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`never printed ${pattern}; output:\n${cli.output()}`);
+}
+
+describe('the command line', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'prints where it listens and its codes, logs requests without secrets, and exits 0 on %s',
+    async (signal) => {
+      const cli = startCli(['--port', '0', '--code', '111111', '--web-root', '/nonexistent'], {
+        CATALOG_DEMO_CODES: '222222, 333333',
+      });
+      try {
+        const [, origin = ''] = await waitFor(
+          cli,
+          /^Velzo demo catalog at (http:\/\/127\.0\.0\.1:\d+)\/$/m,
+        );
+        await waitFor(cli, /^API: /m);
+        const codes = [...cli.output().matchAll(/^Access code: (\d{6})$/gm)].map((m) => m[1]);
+        expect(codes).toHaveLength(4);
+        expect(codes.slice(1)).toEqual(['111111', '222222', '333333']);
+
+        const redeemed = await httpRequest(origin, '/api/v1/parental/access/redeem', {
+          method: 'POST',
+          body: JSON.stringify({ code: '333333', deviceId: 'mobile-app' }),
+        });
+        const token = String((JSON.parse(redeemed.text) as { accessToken: string }).accessToken);
+        const search = await httpRequest(origin, '/api/v1/catalog/search?q=secretword&limit=10', {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect(search.status).toBe(200);
+        // Without --faults there is no control API.
+        expect((await httpRequest(origin, '/__control/faults')).status).toBe(404);
+
+        await waitFor(cli, /^\S+ GET \/api\/v1\/catalog\/search 200 \d+\.\dms$/m);
+        expect(cli.output()).toMatch(/^\S+ POST \/api\/v1\/parental\/access\/redeem 200 /m);
+        expect(cli.output()).not.toContain(token);
+        expect(cli.output()).not.toContain('secretword');
+
+        cli.child.kill(signal);
+        expect(await cli.exit).toBe(0);
+        await expect(httpRequest(origin, '/')).rejects.toThrow(/ECONNREFUSED/);
+      } finally {
+        if (cli.child.exitCode === null) cli.child.kill('SIGKILL');
+        await cli.exit;
+      }
+    },
+    20_000,
+  );
+
+  it.each([[['--port', 'eighty']], [['--colour']], [['--code', '12345']]])(
+    'refuses %j',
+    async (args) => {
+      const cli = startCli(['--port', '0', ...args]);
+      const code = await cli.exit;
+      expect(code).not.toBe(0);
+      expect(cli.output()).toMatch(/port|colour|six digits/);
+    },
+    20_000,
+  );
+});
