@@ -270,5 +270,9 @@ describe('home tab showcase', () => {
     fireEvent.press(screen.getByLabelText('Pais: Bolivia'));
     fireEvent.press(await screen.findByText('Colombia'));
     expect(await screen.findByLabelText('Pais: Colombia')).toBeTruthy();
+    // Let the menu finish fading out, inside act().
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
   });
 });
