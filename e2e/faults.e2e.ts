@@ -2,13 +2,6 @@ import { eventually, e2eSuite } from './support/harness';
 
 const suite = e2eSuite('faults');
 
-async function signedInOnSearch(options: { clock?: boolean } = {}) {
-  const page = await suite.open(options);
-  await suite.signIn();
-  await suite.openTab('Buscar');
-  return page;
-}
-
 async function errorBoxText(): Promise<string> {
   return suite.page.getByTestId('search-error').innerText();
 }
@@ -35,7 +28,7 @@ describe('faults of the catalog service', () => {
       /^SyntaxError: /,
     ],
   ])('shows %s in the error box, then searches again', async (_, fault, shown) => {
-    await signedInOnSearch();
+    await suite.openOnSearch();
     await suite.fault('search', fault);
     await suite.search('cobalto');
     await suite.page.getByTestId('search-error').waitFor();
@@ -45,7 +38,7 @@ describe('faults of the catalog service', () => {
   });
 
   it('reads a reply in a charset it does not know as ISO-8859-1', async () => {
-    await signedInOnSearch();
+    await suite.openOnSearch();
     await suite.fault('search', { contentType: 'application/json; charset=x-unknown', times: 1 });
     await suite.search('anil');
     await suite.card('CrÃ³nica del AÃ±il').waitFor();
@@ -53,7 +46,7 @@ describe('faults of the catalog service', () => {
   });
 
   it('stays usable while a reply takes ten seconds', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.fault('search', { delayMs: 10_000, times: 1 });
     await suite.search('cobalto');
     await page.locator('[role="progressbar"]').waitFor();
@@ -65,7 +58,7 @@ describe('faults of the catalog service', () => {
   });
 
   it('shows a 1 MB error body whole and stays responsive', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     const body = 'e'.repeat(1024 * 1024);
     await suite.fault('search', { status: 500, body, contentType: 'text/plain', times: 1 });
     await suite.search('cobalto');
@@ -77,7 +70,7 @@ describe('faults of the catalog service', () => {
   });
 
   it('ends the session when the check fails while a search is in flight', async () => {
-    const page = await signedInOnSearch({ clock: true });
+    const page = await suite.openOnSearch({ clock: true });
     await suite.fault('search', { delayMs: 2_000, times: 1 });
     await suite.search('cobalto');
     await eventually(async () => (await suite.requestsTo('/catalog/search')).length === 1);
@@ -94,7 +87,7 @@ describe('faults of the catalog service', () => {
   });
 
   it('shows the results of the search that completes last', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.fault('search', { delayMs: 1_500, times: 1 });
     await suite.search('cobalto');
     // The button is busy, but the keyboard can still start a second search.
@@ -106,7 +99,7 @@ describe('faults of the catalog service', () => {
   });
 
   it('lets the second of two racing preview loads win', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.search('Coro Nebula');
     await eventually(async () => (await suite.cards().count()) === 10);
     await suite.fault('media', { delayMs: 1_500, times: 1 });

@@ -2,13 +2,6 @@ import { eventually, e2eSuite } from './support/harness';
 
 const suite = e2eSuite('playback');
 
-async function signedInOnSearch() {
-  const page = await suite.open();
-  await suite.signIn();
-  await suite.openTab('Buscar');
-  return page;
-}
-
 const playButton = (title: string) => suite.card(title).getByRole('button');
 
 async function labelOf(title: string): Promise<string> {
@@ -17,7 +10,7 @@ async function labelOf(title: string): Promise<string> {
 
 describe('playback and outside links', () => {
   it('plays a preview in the page, pauses it, and plays it again', async () => {
-    await signedInOnSearch();
+    await suite.openOnSearch();
     await suite.search('cobalto');
     await playButton('Marea de Cobalto').click();
     await eventually(async () => (await labelOf('Marea de Cobalto')).endsWith('Pausar'));
@@ -31,7 +24,7 @@ describe('playback and outside links', () => {
   });
 
   it('returns the card to "Reproducir" when a clip plays to its end', async () => {
-    await signedInOnSearch();
+    await suite.openOnSearch();
     await suite.search('chispa');
     await playButton('Chispa Breve').click();
     await eventually(async () => (await labelOf('Chispa Breve')).endsWith('Pausar'));
@@ -39,7 +32,7 @@ describe('playback and outside links', () => {
   });
 
   it('shows a preview that cannot be loaded in the error box', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.search('perdido');
     await playButton('Eco Perdido').click();
     await page.getByText(/^No se pudo reproducir: /).waitFor();
@@ -47,7 +40,7 @@ describe('playback and outside links', () => {
   });
 
   it('opens a link-only track in a new tab, outside the app', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     const context = page.context();
     await context.route('https://www.youtube.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
@@ -66,16 +59,17 @@ describe('playback and outside links', () => {
   });
 
   it('tells that a track whose first link is empty has no source', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.search('mudanza');
     expect(await playButton('Mudanza sin Rumbo').isEnabled()).toBe(true);
     await playButton('Mudanza sin Rumbo').click();
     await page.getByText('Esta cancion no tiene fuente disponible.').waitFor();
+    await suite.shot('no-source-message');
     expect(suite.page.context().pages()).toHaveLength(1);
   });
 
   it('refuses a link that is not a web URL', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.search('torcido');
     await playButton('Enlace Torcido').click();
     await page

@@ -2,13 +2,6 @@ import { eventually, e2eSuite } from './support/harness';
 
 const suite = e2eSuite('search');
 
-async function signedInOnSearch() {
-  const page = await suite.open();
-  await suite.signIn();
-  await suite.openTab('Buscar');
-  return page;
-}
-
 function pillsOf(title: string) {
   return suite
     .card(title)
@@ -18,7 +11,7 @@ function pillsOf(title: string) {
 
 describe('search tab', () => {
   it('sends the query as one form-encoded parameter with limit 10', async () => {
-    await signedInOnSearch();
+    await suite.openOnSearch();
     await suite.shot('idle');
     await suite.search('  rock & roll=1 #2 ñ+  ');
     await suite.page.getByText('Busca una cancion y te mostramos resultados.').waitFor();
@@ -31,7 +24,7 @@ describe('search tab', () => {
   });
 
   it('shows the spinner while searching, then ten cards for a broad query', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.fault('search', { delayMs: 1500, times: 1 });
     await suite.search('Coro Nebula');
     await page.locator('[role="progressbar"]').waitFor();
@@ -50,7 +43,7 @@ describe('search tab', () => {
     ['tiza', 'Silencio de Tiza', ['Sin fuente', 'no', 'no', 'no'], 'Sin fuente reproducible'],
     ['lampara', 'Lámpara de Sal', ['Sin fuente', 'no', 'no', 'no'], 'Reproducir'],
   ])('shows the card for "%s" with its sources', async (query, title, values, label) => {
-    await signedInOnSearch();
+    await suite.openOnSearch();
     await suite.search(query);
     await suite.card(title).waitFor();
     const [source, spotify, preview, youtube] = values;
@@ -66,14 +59,14 @@ describe('search tab', () => {
   });
 
   it('finds accented titles without accents, and shows them intact', async () => {
-    await signedInOnSearch();
+    await suite.openOnSearch();
     await suite.search('anil');
     await suite.card('Crónica del Añil').waitFor();
     expect(await suite.card('Crónica del Añil').innerText()).toContain('Ñandú Eléctrico');
   });
 
   it('shows the hint again after a search that finds nothing', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.search('cobalto');
     await suite.card('Marea de Cobalto').waitFor();
     await suite.search('zzzz-nada');
@@ -82,7 +75,7 @@ describe('search tab', () => {
   });
 
   it('shows a service error whole, with the earlier results under it', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.search('cobalto');
     await suite.card('Marea de Cobalto').waitFor();
     const body = `Mantenimiento: ${'x'.repeat(3000)} fin`;
@@ -94,7 +87,7 @@ describe('search tab', () => {
   });
 
   it('keeps the typed text and results while tabs switch', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.search('cobalto');
     await suite.card('Marea de Cobalto').waitFor();
     await suite.openTab('Biblioteca');
@@ -108,7 +101,7 @@ describe('search tab', () => {
   });
 
   it('ends the session when the service refuses the token', async () => {
-    const page = await signedInOnSearch();
+    const page = await suite.openOnSearch();
     await suite.expireSessions();
     await suite.search('cobalto');
     await page.getByText('Tu tiempo termino. Ingresa un codigo nuevo.').waitFor();

@@ -81,6 +81,14 @@ export class E2eSuite {
     await this.page.getByTestId('home').waitFor();
   }
 
+  /** Opens the app, redeems the demo code and goes to the search tab. */
+  async openOnSearch(options: { clock?: boolean } = {}): Promise<Page> {
+    const page = await this.open(options);
+    await this.signIn();
+    await this.openTab('Buscar');
+    return page;
+  }
+
   async openTab(title: 'Inicio' | 'Buscar' | 'Biblioteca'): Promise<void> {
     const ids = { Inicio: 'tab-home', Buscar: 'tab-search', Biblioteca: 'tab-library' };
     const lists = { Inicio: 'home', Buscar: 'search', Biblioteca: 'library' };

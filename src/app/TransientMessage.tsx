@@ -8,10 +8,21 @@ export const transientMessageMs = 4_000;
 type ShowMessage = (message: string) => void;
 
 const TransientMessageContext = createContext<ShowMessage>(() => {});
+const BottomOffsetContext = createContext<(offset: number) => void>(() => {});
 
 /** Shows a message at the bottom of the window, over whatever screen is shown, for four seconds. */
 export function useTransientMessage(): ShowMessage {
   return useContext(TransientMessageContext);
+}
+
+/**
+ * Keeps messages clear of a bar that the shown screen puts at the bottom of the window (the home
+ * screen's navigation bar) while the caller is mounted. Returns the setter for the bar's height.
+ */
+export function useTransientMessageBottomOffset(): (offset: number) => void {
+  const setOffset = useContext(BottomOffsetContext);
+  useEffect(() => () => setOffset(0), [setOffset]);
+  return setOffset;
 }
 
 /**
@@ -21,6 +32,7 @@ export function useTransientMessage(): ShowMessage {
 export function TransientMessageHost({ children }: { children: ReactNode }) {
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState('');
+  const [bottomOffset, setBottomOffset] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const show = useCallback((message: string) => {
@@ -42,14 +54,16 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
 
   return (
     <TransientMessageContext.Provider value={show}>
-      {children}
+      <BottomOffsetContext.Provider value={setBottomOffset}>
+        {children}
+      </BottomOffsetContext.Provider>
       {visible ? (
         <Snackbar
           visible
           // The host keeps its own four-second timer; Paper's would start only after the fade-in.
           duration={Number.POSITIVE_INFINITY}
           onDismiss={() => setVisible(false)}
-          wrapperStyle={styles.wrapper}
+          wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
           role="alert"
           testID="transient-message"
         >

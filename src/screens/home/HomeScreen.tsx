@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTransientMessageBottomOffset } from '../../app/TransientMessage';
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
 import { HomeTab } from './HomeTab';
@@ -25,6 +26,7 @@ const routes = [
 
 export function HomeScreen(props: HomeScreenProps) {
   const state = useHomeScreenState(props);
+  const setMessageOffset = useTransientMessageBottomOffset();
 
   const renderTab = (index: number) => {
     if (index === 0) {
@@ -63,22 +65,26 @@ export function HomeScreen(props: HomeScreenProps) {
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
         <TabCrossFade index={state.tabIndex} count={routes.length} renderTab={renderTab} />
       </SafeAreaView>
-      <BottomNavigation.Bar
-        navigationState={{ index: state.tabIndex, routes: [...routes] }}
-        onTabPress={({ route }) => state.setTabIndex(routes.findIndex((r) => r.key === route.key))}
-        renderIcon={({ route, color }) => (
-          <MaterialCommunityIcons
-            name={routes.find((r) => r.key === route.key)?.icon ?? 'home'}
-            size={24}
-            color={color}
-          />
-        )}
-        labeled
-        shifting={false}
-        style={styles.bar}
-        testID="nav-bar"
-        activeIndicatorStyle={styles.indicator}
-      />
+      <View onLayout={(e) => setMessageOffset(e.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index: state.tabIndex, routes: [...routes] }}
+          onTabPress={({ route }) =>
+            state.setTabIndex(routes.findIndex((r) => r.key === route.key))
+          }
+          renderIcon={({ route, color }) => (
+            <MaterialCommunityIcons
+              name={routes.find((r) => r.key === route.key)?.icon ?? 'home'}
+              size={24}
+              color={color}
+            />
+          )}
+          labeled
+          shifting={false}
+          style={styles.bar}
+          testID="nav-bar"
+          activeIndicatorStyle={styles.indicator}
+        />
+      </View>
     </View>
   );
 }
