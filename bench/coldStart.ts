@@ -52,7 +52,9 @@ async function oneStart(browser: Browser, url: string): Promise<number> {
     const handle = await page.waitForFunction(() => window.__fieldReadyAt, undefined, {
       timeout: 30_000,
     });
-    return Number(await handle.jsonValue());
+    const readyAt = Number(await handle.jsonValue());
+    await handle.dispose();
+    return readyAt;
   } finally {
     await context.close();
   }

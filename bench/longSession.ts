@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openSearchTab, search, tenCardQuery, ui, unlock } from './lib/appPage';
+import { openSearchTab, search, tenCardQuery, ui, unlock, visible } from './lib/appPage';
 import { newContext } from './lib/browser';
 import { startCatalogService } from './lib/catalogService';
 import type { CatalogService } from './lib/catalogService';
@@ -19,6 +19,8 @@ const baselineCycle = 10;
 export const heapGrowthTarget = 0.1;
 /** The app's session check period; running the page's clock this far makes the check fire. */
 const sessionCheckMs = 25_000;
+/** A little over the 4 s a transient message stays, with its fade. */
+const messageMs = 5_000;
 /** The first of the ten demo tracks, which has a preview clip. */
 const previewTitle = 'Marea de Cobalto';
 
@@ -58,14 +60,17 @@ async function oneCycle(
   await search(page, tenCardQuery, 10);
   await sample(page, cycle, 'searched', samples);
   await page.click(`[role="button"][aria-label="Reproducir: ${previewTitle}"]`);
-  await page.waitForSelector(`[role="button"][aria-label="Pausar: ${previewTitle}"]`);
+  await visible(page, `[role="button"][aria-label="Pausar: ${previewTitle}"]`);
   await sample(page, cycle, 'playing', samples);
   // The service ends the session; the app finds out at its next check, 25 s after the code was
   // redeemed, which the page's clock is run forward to.
   await service.control('sessions', { all: true });
   await page.clock.runFor(sessionCheckMs);
-  await page.waitForSelector(ui.codeField, { state: 'visible' });
+  await visible(page, ui.codeField);
   await sample(page, cycle, 'ended', samples);
+  // The access-code screen now shows why the session ended, for 4 s, over the spot where the next
+  // session's tab bar appears; it is run out too rather than waited for.
+  await page.clock.runFor(messageMs);
 }
 
 /** 50 sessions in one page: the heap after each, and the timers and audio elements left alive. */
@@ -80,7 +85,7 @@ export async function longSession(ctx: BenchContext): Promise<BenchResult> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${service.origin}/`);
-    await page.waitForSelector(ui.codeField, { state: 'visible' });
+    await visible(page, ui.codeField);
 
     const samples: Sample[] = [];
     const heaps: Heap[] = [];

@@ -79,7 +79,7 @@ async function timedSearch(page: Page): Promise<Timing> {
   await page.fill(ui.searchField, tenCardQuery);
   await page.evaluate(armProbe, { card: ui.card, button: ui.searchButton });
   await page.click(ui.searchButton);
-  await page.waitForFunction(() => window.__searchTiming?.cardsAt != null);
+  await (await page.waitForFunction(() => window.__searchTiming?.cardsAt != null)).dispose();
   const { pressedAt, cardsAt, entries } = await page.evaluate(readTiming);
   if (cardsAt === null || entries.length !== 2) {
     throw new Error(`Expected a status and a search request, saw ${entries.length}`);

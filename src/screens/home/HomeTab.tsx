@@ -21,7 +21,7 @@ const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
 export function HomeTab(props: HomeTabProps) {
   return (
     <ScrollView testID="home" contentContainerStyle={styles.list}>
-      <View style={styles.headingRow}>
+      <View style={styles.headingRow} testID="home-heading">
         <Text variant="displaySmall" role="heading" style={styles.brand}>
           Tarvola
         </Text>
