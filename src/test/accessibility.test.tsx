@@ -1,10 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { redeemGoodCode, searchFor, selectTab } from './homeScreen';
 import { renderApp } from './renderApp';
 import { trackObjects } from './tracks';
-
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 /** Everything on screen that reacts to a touch. */
 function touchables(): ReactTestInstance[] {
