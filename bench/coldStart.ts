@@ -9,7 +9,7 @@ import { serveStatic } from './lib/staticServer';
 import { measure } from './lib/stats';
 
 export const coldStartTarget = 1.2;
-const pagesEach = 20;
+const pagesEach = 30;
 /** The access-code field; the baseline's one text field carries the same label. */
 const fieldSelector = 'input[aria-label="Codigo"]';
 
@@ -42,19 +42,34 @@ function watchField(selector: string): void {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function oneStart(browser: Browser, url: string): Promise<number> {
+type Start = {
+  /** ms from the start of navigation to a usable field */
+  field: number;
+  /** ms from the start of navigation to the last byte of the last script */
+  scripts: number;
+};
+
+function lastScriptEnd(): number {
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+  return Math.max(0, ...scripts.map((e) => (e as PerformanceResourceTiming).responseEnd));
+}
+
+async function oneStart(browser: Browser, url: string): Promise<Start> {
   // A fresh context each time: an empty HTTP cache, no service worker, nothing in memory.
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchField, fieldSelector);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__fieldReadyAt, undefined, {
+    const ready = await page.waitForFunction(() => window.__fieldReadyAt !== undefined, undefined, {
       timeout: 30_000,
     });
-    const readyAt = Number(await handle.jsonValue());
-    await handle.dispose();
-    return readyAt;
+    await ready.dispose();
+    const field = await page.evaluate(() => window.__fieldReadyAt ?? Number.NaN);
+    if (Number.isNaN(field)) throw new Error(`No start time read from ${url}`);
+    return { field, scripts: await page.evaluate(lastScriptEnd) };
   } finally {
     await context.close();
   }
@@ -72,7 +87,7 @@ export async function coldStart(ctx: BenchContext): Promise<BenchResult> {
   };
   try {
     const browser = await ctx.browser.get();
-    const times: Record<Subject, number[]> = { app: [], baseline: [] };
+    const starts: Record<Subject, Start[]> = { app: [], baseline: [] };
     // One page of each first to warm the server and the OS's file cache, not counted.
     for (const subject of ['app', 'baseline'] as const) {
       await oneStart(browser, `${servers[subject].origin}/`);
@@ -81,22 +96,28 @@ export async function coldStart(ctx: BenchContext): Promise<BenchResult> {
       // Alternated, and each one first in every other round, so drift hits both alike.
       const order: Subject[] = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
       for (const subject of order) {
-        times[subject].push(await oneStart(browser, `${servers[subject].origin}/`));
+        starts[subject].push(await oneStart(browser, `${servers[subject].origin}/`));
       }
     }
+    const median = (subject: Subject, key: keyof Start) =>
+      measure(starts[subject].map((s) => s[key])).median;
+    const phases = (subject: Subject) =>
+      `script in at ${median(subject, 'scripts').toFixed(0)} ms, then ` +
+      `${(median(subject, 'field') - median(subject, 'scripts')).toFixed(0)} ms to run it and ` +
+      'show the field';
     return {
       id: 'cold-start',
       rows: [
         ratioRow(
           'Cold start to code field',
           'ms',
-          measure(times.app),
-          { label: 'Paper baseline', value: measure(times.baseline) },
+          measure(starts.app.map((s) => s.field)),
+          { label: 'Paper baseline', value: measure(starts.baseline.map((s) => s.field)) },
           coldStartTarget,
         ),
       ],
-      notes: [],
-      data: { times },
+      notes: [`Cold start, medians: app ${phases('app')}; baseline ${phases('baseline')}.`],
+      data: { starts },
     };
   } finally {
     await servers.app.close();

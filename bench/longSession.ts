@@ -11,7 +11,7 @@ import { installLeakProbes } from './lib/leakProbes';
 import { workDir } from './lib/paths';
 import type { ProbeSample } from './lib/leakProbes';
 import type { BenchResult, Row } from './lib/report';
-import { measure, single } from './lib/stats';
+import { single } from './lib/stats';
 
 const cycles = 50;
 /** The cycle whose heap is the yardstick: by then every lazy module and cache has been used. */
@@ -126,17 +126,17 @@ export async function longSession(ctx: BenchContext): Promise<BenchResult> {
         },
       },
       {
-        figure: 'Live intervals, most at once',
+        figure: `Live intervals, most at once (${samples.length} samples)`,
         unit: 'count',
-        app: measure(samples.map((s) => s.maxLiveIntervals)),
+        app: single(maxIntervals),
         baseline: null,
         ratio: null,
         target: { text: '≤ 1', met: maxIntervals <= 1 },
       },
       {
-        figure: 'Audio elements with a source, most at once',
+        figure: `Audio elements with a source, most at once (${samples.length} samples)`,
         unit: 'count',
-        app: measure(samples.map((s) => s.maxActiveAudio)),
+        app: single(maxAudio),
         baseline: null,
         ratio: null,
         target: { text: '≤ 1', met: maxAudio <= 1 },

@@ -11,6 +11,7 @@ import { longSession } from './longSession';
 import { markdownTable } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { searchToCards } from './searchToCards';
+import { serviceLoad } from './serviceLoad';
 import { webBundle } from './webBundle';
 
 const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
@@ -19,6 +20,7 @@ const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
   'cold-start': coldStart,
   'search-to-cards': searchToCards,
   'long-session': longSession,
+  'service-load': serviceLoad,
 };
 
 /**
@@ -49,6 +51,7 @@ async function main(): Promise<number> {
     log,
   };
 
+  log(`Work files in ${workDir}`);
   const started = Date.now();
   const results: BenchResult[] = [];
   const failures: { id: string; error: string }[] = [];

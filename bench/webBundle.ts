@@ -27,16 +27,63 @@ function total(files: { gzip: number }[]): number {
   return files.reduce((sum, f) => sum + f.gzip, 0);
 }
 
-/** Sizes by package of an export made with source maps (the same scripts, plus their maps). */
-function packages(dir: string): Map<string, Size> {
+/** Code by source file of an export made with source maps (the same scripts, plus maps). */
+function codeOf(dir: string): Map<string, string> {
   const code = new Map<string, string>();
   for (const script of webScripts(dir)) {
     for (const [source, text] of codeBySource(script, `${script}.map`)) {
       code.set(source, (code.get(source) ?? '') + text);
     }
   }
-  return sizesBy(code, packageOf);
+  return code;
 }
+
+/** "@expo/vector-icons/…/glyphmaps/Ionicons.json" rather than the whole path. */
+function shortName(source: string): string {
+  return source
+    .split(' + ')
+    .map((s) =>
+      s
+        .replace(/^.*\/node_modules\//, '')
+        .replace(/\/build\/vendor\/react-native-vector-icons\//, '/…/'),
+    )
+    .join(' + ');
+}
+
+type Difference = {
+  name: string;
+  appBytes: number;
+  baselineBytes: number;
+  extraBytes: number;
+  extraGzip: number;
+};
+
+/** What the app has more of than the baseline, grouped by `keyOf`, largest first. */
+function difference(
+  app: ReadonlyMap<string, string>,
+  baseline: ReadonlyMap<string, string>,
+  keyOf: (source: string) => string,
+): Difference[] {
+  const a = sizesBy(app, keyOf);
+  const b = sizesBy(baseline, keyOf);
+  const none: Size = { bytes: 0, gzipAlone: 0 };
+  return [...new Set([...a.keys(), ...b.keys()])]
+    .map((name) => {
+      const x = a.get(name) ?? none;
+      const y = b.get(name) ?? none;
+      return {
+        name,
+        appBytes: x.bytes,
+        baselineBytes: y.bytes,
+        extraBytes: x.bytes - y.bytes,
+        extraGzip: x.gzipAlone - y.gzipAlone,
+      };
+    })
+    .filter((d) => d.extraBytes !== 0)
+    .sort((x, y) => y.extraGzip - x.extraGzip);
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** Gzip bytes of the web JavaScript, the app's against the smallest Paper app's. */
 export async function webBundle(ctx: BenchContext): Promise<BenchResult> {
@@ -45,24 +92,11 @@ export async function webBundle(ctx: BenchContext): Promise<BenchResult> {
   const appGzip = total(app.files);
   const baselineGzip = total(baseline.files);
 
-  // Where the difference comes from, by package (each package's code gzipped on its own).
-  const appPackages = packages(await ctx.builds.webWithSourceMaps('app'));
-  const basePackages = packages(await ctx.builds.webWithSourceMaps('baseline'));
-  const names = new Set([...appPackages.keys(), ...basePackages.keys()]);
-  const difference = [...names]
-    .map((name) => {
-      const a = appPackages.get(name) ?? { bytes: 0, gzipAlone: 0 };
-      const b = basePackages.get(name) ?? { bytes: 0, gzipAlone: 0 };
-      return {
-        package: name,
-        appBytes: a.bytes,
-        baselineBytes: b.bytes,
-        extraBytes: a.bytes - b.bytes,
-        extraGzip: a.gzipAlone - b.gzipAlone,
-      };
-    })
-    .filter((d) => d.extraBytes !== 0)
-    .sort((x, y) => y.extraGzip - x.extraGzip);
+  // Where the difference comes from, by package and by file (each group gzipped on its own).
+  const appCode = codeOf(await ctx.builds.webWithSourceMaps('app'));
+  const baseCode = codeOf(await ctx.builds.webWithSourceMaps('baseline'));
+  const byPackage = difference(appCode, baseCode, packageOf);
+  const byFile = difference(appCode, baseCode, shortName);
 
   const row = ratioRow(
     'Web JS, gzip',
@@ -71,17 +105,19 @@ export async function webBundle(ctx: BenchContext): Promise<BenchResult> {
     { label: 'Paper baseline', value: single(baselineGzip) },
     webBundleTarget,
   );
-  const top = difference
-    .slice(0, 6)
-    .map((d) => `${d.package} +${(d.extraGzip / 1000).toFixed(1)} kB`)
-    .join(', ');
+  const list = (rows: Difference[], n: number) =>
+    rows
+      .slice(0, n)
+      .map((d) => `${d.name} +${kB(d.extraGzip)}`)
+      .join(', ');
   return {
     id: 'web-bundle',
     rows: [row],
     notes: [
-      `Web JS: the app's bundle is ${((appGzip - baselineGzip) / 1000).toFixed(1)} kB (gzip) ` +
-        `over the baseline's; by package (each gzipped alone): ${top}.`,
+      `Web JS: the app's bundle is ${kB(appGzip - baselineGzip)} (gzip) over the baseline's. ` +
+        `By package (each gzipped alone): ${list(byPackage, 6)}. ` +
+        `Largest files: ${list(byFile, 6)}.`,
     ],
-    data: { app, baseline, appGzip, baselineGzip, difference },
+    data: { app, baseline, appGzip, baselineGzip, byPackage, byFile },
   };
 }

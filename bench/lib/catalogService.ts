@@ -105,7 +105,15 @@ export async function startCatalogService(port: number, webRoot: string): Promis
     ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // Should this process end without stopping the service (a crash, Ctrl-C), it takes it along.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      process.off('exit', orphaned);
+      resolve();
+    }),
+  );
   try {
     await waitForListening(child);
   } catch (error) {

@@ -72,40 +72,44 @@ export function codeBySource(scriptPath: string, mapPath: string): Map<string, s
     }
     stretches.push(found);
   }
-  // Metro leaves its module wrapper, and whole JSON modules, without a source. A stretch without
-  // one belongs to the module around it: the source before it on its line, else the first one
-  // after it. A line with no source at all is a module of its own; Metro lists sources in the
-  // order it writes modules, so it is whichever sources sit between its neighbours' in the list.
-  const packageAt = (index: number) => map.sources[index] ?? '(unmapped)';
-  const lastBefore = (line: number) => {
-    for (let i = line - 1; i >= 0; i--) {
-      const found = stretches[i] ?? [];
-      if (found.length > 0) return found[found.length - 1]?.source ?? -1;
-    }
-    return -1;
-  };
-  const firstAfter = (line: number) => {
-    for (let i = line + 1; i < stretches.length; i++) {
-      const found = stretches[i] ?? [];
-      if (found.length > 0) return found[0]?.source ?? map.sources.length;
-    }
-    return map.sources.length;
-  };
-  lines.forEach((line, index) => {
+  // Metro leaves its module wrapper, and whole JSON and asset modules, without a source. A
+  // stretch without one belongs to the module around it: the source before it on its line, else
+  // the first one after it. Lines with no source at all are modules of their own; Metro lists
+  // sources in the order it writes modules, so a run of them is the sources that sit between
+  // its neighbours' in the list, one a line when the counts agree, else all of them together.
+  const sourceAt = (index: number) => map.sources[index] ?? '(unmapped)';
+  const ending = (index: number) => (index < lines.length - 1 ? '\n' : '');
+  for (let index = 0; index < lines.length;) {
     const found = stretches[index] ?? [];
-    if (found.length === 0) {
-      const between = new Set<string>();
-      for (let i = lastBefore(index) + 1; i < firstAfter(index); i++) between.add(packageAt(i));
-      // Several candidates: count the line for all of them together.
-      add(between.size === 0 ? '(unmapped)' : [...between].join(' + '), line + '\n');
-      return;
+    if (found.length > 0) {
+      const line = lines[index] ?? '';
+      found.forEach((stretch, i) => {
+        const from = i === 0 ? 0 : stretch.column;
+        const to = found[i + 1]?.column ?? line.length;
+        const last = i === found.length - 1;
+        add(sourceAt(stretch.source), line.slice(from, to) + (last ? ending(index) : ''));
+      });
+      index++;
+      continue;
     }
-    found.forEach((stretch, i) => {
-      const from = i === 0 ? 0 : stretch.column;
-      const to = found[i + 1]?.column ?? line.length;
-      add(packageAt(stretch.source), line.slice(from, to) + (i === found.length - 1 ? '\n' : ''));
-    });
-  });
+    let end = index;
+    while (end < lines.length && (stretches[end] ?? []).length === 0) end++;
+    const before = stretches.slice(0, index).findLast((f) => f.length > 0);
+    const after = stretches.slice(end).find((f) => f.length > 0);
+    const from = (before?.[before.length - 1]?.source ?? -1) + 1;
+    const to = after?.[0]?.source ?? map.sources.length;
+    const between = map.sources.slice(from, Math.max(from, to));
+    for (let i = index; i < end; i++) {
+      const owner =
+        between.length === end - index
+          ? (between[i - index] ?? '(unmapped)')
+          : between.length > 0
+            ? between.join(' + ')
+            : '(unmapped)';
+      add(owner, (lines[i] ?? '') + ending(i));
+    }
+    index = end;
+  }
   return new Map([...pieces].map(([source, list]) => [source, list.join('')]));
 }
 

@@ -45,6 +45,7 @@ export function HomeTab(props: HomeTabProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.edgeToEdge}
         contentContainerStyle={styles.chips}
         role="radiogroup"
         aria-label="Estado de animo"
@@ -65,6 +66,7 @@ export function HomeTab(props: HomeTabProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.edgeToEdge}
         contentContainerStyle={styles.trendingRow}
         // Reachable from the keyboard, so the row can be scrolled without a pointer.
         tabIndex={0}
@@ -212,7 +214,9 @@ const styles = StyleSheet.create({
   kicker: { fontWeight: 'bold', color: 'rgba(255, 255, 255, 0.75)', letterSpacing: 1 },
   greeting: { fontWeight: 'bold', color: '#FFFFFF' },
   ready: { color: 'rgba(255, 255, 255, 0.95)' },
-  chips: { gap: 8 },
+  // Horizontal rows run to the screen's edges instead of stopping at the list's padding.
+  edgeToEdge: { marginHorizontal: -20 },
+  chips: { gap: 8, paddingHorizontal: 20 },
   chip: { borderRadius: 8, borderWidth: 1, overflow: 'hidden' },
   chipContent: {
     flexDirection: 'row',
@@ -237,7 +241,7 @@ const styles = StyleSheet.create({
   },
   dropdownText: { color: '#FFFFFF', fontSize: 16 },
   sectionHeading: { fontWeight: 'bold', color: '#FFFFFF', marginTop: 8 },
-  trendingRow: { gap: 12 },
+  trendingRow: { gap: 12, paddingHorizontal: 20 },
   trendingCard: { width: 220, borderRadius: 18, padding: 16, gap: 12 },
   trendingTitle: { fontWeight: 'bold', color: '#000000' },
   trendingPicture: {
