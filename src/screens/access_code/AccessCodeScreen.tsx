@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, ThemeProvider } from 'react-native-paper';
 
-import { BusyButton } from '../../app/BusyButton';
+import { FilledButton } from '../../app/FilledButton';
 import { velzoCardTheme } from '../../app/theme';
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
@@ -99,7 +99,7 @@ export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
                   {error}
                 </Text>
               ) : null}
-              <BusyButton
+              <FilledButton
                 label="Entrar"
                 busy={busy}
                 onPress={() => void unlock()}

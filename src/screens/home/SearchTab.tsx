@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { BusyButton } from '../../app/BusyButton';
-import { decorativeIcon } from '../../app/decorativeIcon';
+import { FilledButton } from '../../app/FilledButton';
 import type { TrackVm } from '../../catalog/TrackVm';
 
 type SearchTabProps = {
@@ -42,7 +41,7 @@ export function SearchTab(props: SearchTabProps) {
           accessibilityLabel="Buscar musica"
           testID="search-input"
         />
-        <BusyButton label="Buscar" busy={props.searching} onPress={props.onSearch} />
+        <FilledButton label="Buscar" busy={props.searching} onPress={props.onSearch} />
       </View>
       {props.error !== null ? (
         <View style={styles.errorBox} role="alert" accessibilityLiveRegion="polite">
@@ -67,9 +66,6 @@ export function SearchTab(props: SearchTabProps) {
     </ScrollView>
   );
 }
-
-const playIcon = decorativeIcon('play');
-const pauseIcon = decorativeIcon('pause');
 
 function pill(label: string, value: string): string {
   return `${label}: ${value}`;
@@ -104,16 +100,14 @@ function TrackCard({ track, isPlaying, onPlay }: TrackCardProps) {
           </View>
         ))}
       </View>
-      <Button
-        mode="contained"
-        icon={isPlaying ? pauseIcon : playIcon}
+      <FilledButton
+        label={label}
+        icon={isPlaying ? 'pause' : 'play'}
         disabled={!track.canPlay}
         onPress={onPlay}
         accessibilityLabel={`${label}: ${track.title}`}
         style={styles.play}
-      >
-        {label}
-      </Button>
+      />
     </View>
   );
 }
