@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -53,7 +54,7 @@ export function HomeScreen(props: HomeScreenProps) {
           results={state.results}
           currentTrackId={state.currentTrackId}
           isPlaying={state.isPlaying}
-          onPlay={(track) => void state.playTrack(track)}
+          onPlay={state.playTrack}
         />
       );
     }
@@ -66,26 +67,39 @@ export function HomeScreen(props: HomeScreenProps) {
         <TabCrossFade index={state.tabIndex} count={routes.length} renderTab={renderTab} />
       </SafeAreaView>
       <View onLayout={(e) => setMessageOffset(e.nativeEvent.layout.height)}>
-        <BottomNavigation.Bar
-          navigationState={{ index: state.tabIndex, routes: [...routes] }}
-          onTabPress={({ route }) =>
-            state.setTabIndex(routes.findIndex((r) => r.key === route.key))
-          }
-          renderIcon={({ route, color }) => (
-            <MaterialCommunityIcons
-              name={routes.find((r) => r.key === route.key)?.icon ?? 'home'}
-              size={24}
-              color={color}
-            />
-          )}
-          labeled
-          shifting={false}
-          style={styles.bar}
-          testID="nav-bar"
-          activeIndicatorStyle={styles.indicator}
-        />
+        <NavigationBar index={state.tabIndex} onSelect={state.setTabIndex} />
       </View>
     </View>
+  );
+}
+
+type NavigationBarProps = { index: number; onSelect: (index: number) => void };
+
+// Memoised: the bar is the costliest part of the screen to render, and most state changes (a
+// search starting or ending, a player report) leave it as it was.
+const NavigationBar = memo(function NavigationBar({ index, onSelect }: NavigationBarProps) {
+  const navigationState = useMemo(() => ({ index, routes: [...routes] }), [index]);
+  return (
+    <BottomNavigation.Bar
+      navigationState={navigationState}
+      onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+      renderIcon={renderIcon}
+      labeled
+      shifting={false}
+      style={styles.bar}
+      testID="nav-bar"
+      activeIndicatorStyle={styles.indicator}
+    />
+  );
+});
+
+function renderIcon({ route, color }: { route: { key: string }; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name={routes.find((r) => r.key === route.key)?.icon ?? 'home'}
+      size={24}
+      color={color}
+    />
   );
 }
 

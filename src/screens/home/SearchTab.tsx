@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +14,7 @@ type SearchTabProps = {
   results: readonly TrackVm[];
   currentTrackId: string | null;
   isPlaying: boolean;
-  onPlay: (track: TrackVm) => void;
+  onPlay: (track: TrackVm) => unknown;
 };
 
 export function SearchTab(props: SearchTabProps) {
@@ -59,7 +60,7 @@ export function SearchTab(props: SearchTabProps) {
             key={`${i}:${track.id}`}
             track={track}
             isPlaying={isPlaying && currentTrackId === track.id}
-            onPlay={() => onPlay(track)}
+            onPlay={onPlay}
           />
         ))
       )}
@@ -75,9 +76,10 @@ function yesNo(flag: boolean): string {
   return flag ? 'si' : 'no';
 }
 
-type TrackCardProps = { track: TrackVm; isPlaying: boolean; onPlay: () => void };
+type TrackCardProps = { track: TrackVm; isPlaying: boolean; onPlay: (track: TrackVm) => unknown };
 
-function TrackCard({ track, isPlaying, onPlay }: TrackCardProps) {
+// Memoised: typing in the search field re-renders the tab, and the cards have not changed.
+const TrackCard = memo(function TrackCard({ track, isPlaying, onPlay }: TrackCardProps) {
   const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
   const pills = [
     pill('Fuente', track.source ?? 'Sin fuente'),
@@ -104,13 +106,13 @@ function TrackCard({ track, isPlaying, onPlay }: TrackCardProps) {
         label={label}
         icon={isPlaying ? 'pause' : 'play'}
         disabled={!track.canPlay}
-        onPress={onPlay}
+        onPress={() => void onPlay(track)}
         accessibilityLabel={`${label}: ${track.title}`}
         style={styles.play}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: 20, gap: 16 },

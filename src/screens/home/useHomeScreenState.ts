@@ -34,6 +34,12 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
   const [moodIndex, setMoodIndex] = useState(0);
   const [country, setCountry] = useState<string>(countries[0]);
   const mounted = useRef(true);
+  // Read by playTrack when a card is pressed, so that playTrack itself never changes and the cards
+  // need not re-render while the user types.
+  const currentTrack = useRef<string | null>(null);
+  useEffect(() => {
+    currentTrack.current = currentTrackId;
+  }, [currentTrackId]);
 
   useEffect(() => {
     mounted.current = true;
@@ -72,7 +78,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
     async (track: TrackVm) => {
       setError(null);
       try {
-        if (currentTrackId === track.id && player.playing) {
+        if (currentTrack.current === track.id && player.playing) {
           await player.pause();
           return;
         }
@@ -95,7 +101,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
         if (mounted.current) setError(playbackMessages.failedPrefix + errorText(e));
       }
     },
-    [currentTrackId, linkOpener, player, showMessage],
+    [linkOpener, player, showMessage],
   );
 
   return {
