@@ -5,42 +5,17 @@ import type { Subject } from './lib/builds';
 import type { BenchContext } from './lib/context';
 import { ratioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
+import { watchField } from './lib/fieldReady';
+import { startupProfile } from './lib/startupProfile';
 import { serveStatic } from './lib/staticServer';
 import { measure } from './lib/stats';
 
 export const coldStartTarget = 1.2;
 const pagesEach = 30;
+/** Pages run under the profiler, apart from the timed ones (the profiler slows a page down). */
+const profiledPages = 5;
 /** The access-code field; the baseline's one text field carries the same label. */
 const fieldSelector = 'input[aria-label="Codigo"]';
-
-declare global {
-  interface Window {
-    /** ms from the start of navigation until the field could take input (see `watchField`). */
-    __fieldReadyAt?: number;
-  }
-}
-
-/**
- * Runs in the page before any of its scripts: notes the moment the field is in the document,
- * laid out, visible and enabled. A MutationObserver sees every commit the moment it happens, so
- * the time does not depend on how often anybody polls; `performance.now()` counts from the start
- * of the navigation.
- */
-function watchField(selector: string): void {
-  const ready = (): boolean => {
-    const field = document.querySelector<HTMLInputElement>(selector);
-    if (field === null || field.disabled || field.readOnly) return false;
-    const box = field.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden';
-  };
-  const observer = new MutationObserver(() => {
-    if (window.__fieldReadyAt === undefined && ready()) {
-      window.__fieldReadyAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
 
 type Start = {
   /** ms from the start of navigation to a usable field */
@@ -99,6 +74,31 @@ export async function coldStart(ctx: BenchContext): Promise<BenchResult> {
         starts[subject].push(await oneStart(browser, `${servers[subject].origin}/`));
       }
     }
+    // Where the extra start-up time goes: CPU by package, the app's less the baseline's.
+    const profile = async (subject: Subject) => {
+      const dir = await ctx.builds.webWithSourceMaps(subject);
+      const server = await serveStatic(dir);
+      try {
+        return await startupProfile(
+          browser,
+          `${server.origin}/`,
+          dir,
+          fieldSelector,
+          profiledPages,
+        );
+      } finally {
+        await server.close();
+      }
+    };
+    const appCpu = await profile('app');
+    const baseCpu = await profile('baseline');
+    const extraCpu = [...new Set([...appCpu.keys(), ...baseCpu.keys()])]
+      .map((key) => ({ key, ms: (appCpu.get(key) ?? 0) - (baseCpu.get(key) ?? 0) }))
+      .sort((a, b) => b.ms - a.ms);
+    const cpuNote = extraCpu
+      .slice(0, 6)
+      .map((d) => `${d.key} ${d.ms >= 0 ? '+' : ''}${d.ms.toFixed(1)} ms`)
+      .join(', ');
     const median = (subject: Subject, key: keyof Start) =>
       measure(starts[subject].map((s) => s[key])).median;
     const phases = (subject: Subject) =>
@@ -116,8 +116,15 @@ export async function coldStart(ctx: BenchContext): Promise<BenchResult> {
           coldStartTarget,
         ),
       ],
-      notes: [`Cold start, medians: app ${phases('app')}; baseline ${phases('baseline')}.`],
-      data: { starts },
+      notes: [
+        `Cold start, medians: app ${phases('app')}; baseline ${phases('baseline')}. ` +
+          `Main-thread CPU until the field, app less baseline, by package (mean of ` +
+          `${profiledPages} profiled pages each): ${cpuNote}.`,
+      ],
+      data: {
+        starts,
+        cpuByPackage: { app: Object.fromEntries(appCpu), baseline: Object.fromEntries(baseCpu) },
+      },
     };
   } finally {
     await servers.app.close();

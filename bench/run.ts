@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { androidBundle } from './androidBundle';
 import { coldStart } from './coldStart';
@@ -76,28 +76,43 @@ async function main(): Promise<number> {
 
   const table = markdownTable(results);
   const notes = results.flatMap((r) => r.notes);
-  writeFileSync(
-    resultsFile,
-    `${JSON.stringify(
-      {
-        date: new Date().toISOString(),
-        node: process.version,
-        seconds: Math.round((Date.now() - started) / 1000),
-        table,
-        notes,
-        results,
-        failures,
-      },
-      null,
-      2,
-    )}\n`,
-  );
+  writeResults(results, failures);
+  log(`All done in ${Math.round((Date.now() - started) / 1000)} s`);
   process.stdout.write(`${table}\n`);
   if (notes.length > 0) process.stdout.write(`\n${notes.map((n) => `- ${n}`).join('\n')}\n`);
   if (failures.length > 0) {
     process.stdout.write(`\nHarness failures: ${failures.map((f) => f.id).join(', ')}\n`);
   }
   return failures.length > 0 ? 1 : 0;
+}
+
+type StoredResult = BenchResult & { measuredAt: string };
+
+/**
+ * Writes bench/results.json: this run's results, and the latest earlier result of each benchmark
+ * this run did not pick, so that `npm run bench -- cold-start` does not drop the other figures.
+ */
+function writeResults(results: readonly BenchResult[], failures: unknown[]): void {
+  const now = new Date().toISOString();
+  let earlier: StoredResult[] = [];
+  try {
+    const stored = JSON.parse(readFileSync(resultsFile, 'utf8')) as { results?: StoredResult[] };
+    earlier = (stored.results ?? []).filter((r) => typeof r.id === 'string' && r.id in benches);
+  } catch {
+    // No earlier results, or unreadable ones: start afresh.
+  }
+  const fresh = new Map(results.map((r) => [r.id, { ...r, measuredAt: now }]));
+  const all = Object.keys(benches)
+    .map((id) => fresh.get(id) ?? earlier.find((r) => r.id === id))
+    .filter((r): r is StoredResult => r !== undefined);
+  const body = {
+    node: process.version,
+    table: markdownTable(all),
+    notes: all.flatMap((r) => r.notes),
+    results: all,
+    failures,
+  };
+  writeFileSync(resultsFile, `${JSON.stringify(body, null, 2)}\n`);
 }
 
 function describe(error: unknown): string {

@@ -1,12 +1,13 @@
 import { statSync } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { BenchContext } from './lib/context';
 import { readText, webScripts } from './lib/expoExport';
+import { baselineRoot, repoRoot } from './lib/paths';
 import { ratioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
-import { codeBySource, packageOf, sizesBy } from './lib/sourceMapSizes';
+import { MappedScript, packageOf, sizesBy } from './lib/sourceMapSizes';
 import type { Size } from './lib/sourceMapSizes';
 import { single } from './lib/stats';
 
@@ -31,7 +32,7 @@ function total(files: { gzip: number }[]): number {
 function codeOf(dir: string): Map<string, string> {
   const code = new Map<string, string>();
   for (const script of webScripts(dir)) {
-    for (const [source, text] of codeBySource(script, `${script}.map`)) {
+    for (const [source, text] of new MappedScript(script, `${script}.map`).codeBySource()) {
       code.set(source, (code.get(source) ?? '') + text);
     }
   }
@@ -83,6 +84,24 @@ function difference(
     .sort((x, y) => y.extraGzip - x.extraGzip);
 }
 
+/**
+ * The baseline must bundle the repository's own packages (one copy of React, Paper, …), never a
+ * stray install of its own, or the comparison would not be like for like.
+ */
+function checkBaselineSources(sources: Iterable<string>): void {
+  const shared = join(repoRoot, 'node_modules') + sep;
+  const own = baselineRoot + sep;
+  for (const source of sources) {
+    for (const path of source.split(' + ').filter((s) => s.startsWith('/'))) {
+      const file = join(baselineRoot, path);
+      const fine =
+        file.startsWith(shared) ||
+        (file.startsWith(own) && !file.includes(`${sep}node_modules${sep}`));
+      if (!fine) throw new Error(`The baseline bundles ${file}, not from the repository's root`);
+    }
+  }
+}
+
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** Gzip bytes of the web JavaScript, the app's against the smallest Paper app's. */
@@ -95,6 +114,7 @@ export async function webBundle(ctx: BenchContext): Promise<BenchResult> {
   // Where the difference comes from, by package and by file (each group gzipped on its own).
   const appCode = codeOf(await ctx.builds.webWithSourceMaps('app'));
   const baseCode = codeOf(await ctx.builds.webWithSourceMaps('baseline'));
+  checkBaselineSources(baseCode.keys());
   const byPackage = difference(appCode, baseCode, packageOf);
   const byFile = difference(appCode, baseCode, shortName);
 
