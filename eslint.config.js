@@ -9,7 +9,6 @@ module.exports = defineConfig([
       'dist-*/*',
       'e2e/artifacts/*',
       'bench/baseline/*',
-      'bench/work/*',
       '.expo/*',
     ],
   },
