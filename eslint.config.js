@@ -4,13 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: [
-      'dist/*',
-      'dist-*/*',
-      'e2e/artifacts/*',
-      'bench/baseline/*',
-      '.expo/*',
-    ],
+    ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', 'bench/baseline/*', '.expo/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
