@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { CatalogApi } from './CatalogApi';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 
-type Reply = { status: number; body: Uint8Array; contentType: string };
+type Reply = { status: number; body: Uint8Array<ArrayBuffer>; contentType: string };
 
 /** A client whose every request is answered by `reply`, or by a valid status for the check. */
 function clientAnswering(reply: Reply, validStatus = true) {
