@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { CatalogApi } from './CatalogApi';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
