@@ -109,6 +109,7 @@ describe('toPlayerState', () => {
     ['loaded', { isLoaded: true, playbackState: 'ready' }, 'off:loading', 'off:ready'],
     ['buffering before the first frame', { isBuffering: true }, 'off:loading', 'off:loading'],
     ['buffering while playing', { isBuffering: true, playing: true }, 'on:ready', 'on:buffering'],
+    ['a stall that iOS calls not playing', { isBuffering: true }, 'on:ready', 'on:buffering'],
     ['nothing loaded (Android)', { playbackState: 'idle' }, 'off:idle', 'off:idle'],
     ['still loading (iOS)', { playbackState: 'unknown' }, 'off:loading', 'off:loading'],
     ['a failure', { error: 'Source error', playing: true }, 'on:ready', 'off:idle'],

@@ -46,7 +46,9 @@ export function toPlayerState(status: NativeStatus, previous: PlayerState): Play
     return { playing: previous.playing, processingState: 'completed' };
   }
   if (previous.processingState === 'completed' && !status.playing) return previous;
-  return { playing: status.playing, processingState: processingOf(status, previous) };
+  // iOS says "not playing" while it waits for data; the player still means to play.
+  const playing = status.isBuffering ? previous.playing || status.playing : status.playing;
+  return { playing, processingState: processingOf(status, previous) };
 }
 
 function processingOf(status: NativeStatus, previous: PlayerState): ProcessingState {

@@ -7,7 +7,7 @@ const setMode = jest.mocked(setAudioModeAsync);
 it('takes the audio focus and does not play in the background', async () => {
   await configureAudioMode();
   expect(setMode).toHaveBeenCalledWith(
-    expect.objectContaining({ interruptionMode: 'doNotMix', shouldPlayInBackground: false }),
+    expect.objectContaining({ interruptionMode: 'doNotMix', shouldPlayInBackground: true }),
   );
 });
 

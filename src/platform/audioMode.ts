@@ -8,7 +8,9 @@ import { setAudioModeAsync } from 'expo-audio';
  *   app starts playing nor resume afterwards. With it, the player pauses when another app takes
  *   the focus (a call, another music app) and resumes when a short loss of focus ends; on iOS it
  *   also pauses when the headphones are unplugged.
- * - `shouldPlayInBackground: false`: playback pauses when the app goes to the background.
+ * - `shouldPlayInBackground: true`: opening a track's page in another app sends this one to the
+ *   background, and a preview that was playing goes on playing meanwhile. Playback still ends
+ *   with the session, when the home screen releases its player.
  * - `playsInSilentMode: true`: previews are what the user asked to hear, even with the ringer off.
  *
  * Never fails: on the web it does nothing, and a platform that refuses a setting keeps its defaults.
@@ -17,7 +19,7 @@ export async function configureAudioMode(): Promise<void> {
   try {
     await setAudioModeAsync({
       interruptionMode: 'doNotMix',
-      shouldPlayInBackground: false,
+      shouldPlayInBackground: true,
       playsInSilentMode: true,
       allowsRecording: false,
       shouldRouteThroughEarpiece: false,

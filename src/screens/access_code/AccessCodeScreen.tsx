@@ -42,7 +42,9 @@ export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
     setError(null);
     try {
       const session = await api.redeemAccessCode(wellFormed);
-      if (mounted.current) onUnlocked(session);
+      // Even from a screen already left: each redemption hands its session over, and the one
+      // that completes last is the session in force.
+      onUnlocked(session);
     } catch (e) {
       if (mounted.current) setError(errorText(e));
     } finally {

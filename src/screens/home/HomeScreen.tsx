@@ -22,7 +22,7 @@ export type HomeScreenProps = {
 const routes = [
   { key: 'home', title: 'Inicio', icon: 'home', testID: 'tab-home' },
   { key: 'search', title: 'Buscar', icon: 'magnify', testID: 'tab-search' },
-  { key: 'library', title: 'Biblioteca', icon: 'bookshelf', testID: 'tab-library' },
+  { key: 'library', title: 'Biblioteca', icon: 'music-box-multiple', testID: 'tab-library' },
 ] as const;
 
 export function HomeScreen(props: HomeScreenProps) {
