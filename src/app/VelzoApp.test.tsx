@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { goodCode } from '../test/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../test/homeScreen';
 import { renderApp } from '../test/renderApp';
 import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
@@ -105,5 +106,21 @@ describe('session lifecycle', () => {
     service.next('status', { json: { valid: false } });
     await tick();
     expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
+  });
+
+  it('lets the later of two redemptions at once be the session in force', async () => {
+    const { service } = renderApp();
+    const first = service.hold('redeem');
+    const second = service.hold('redeem');
+    fireEvent.changeText(screen.getByLabelText('Codigo'), goodCode);
+    fireEvent.press(screen.getByText('Entrar'));
+    // The button is busy, but the keyboard's submit action still starts a second redemption.
+    fireEvent(screen.getByLabelText('Codigo'), 'submitEditing');
+    expect(service.count('redeem')).toBe(2);
+    await act(async () => first());
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    await act(async () => second());
+    await tick();
+    expect(service.requests.at(-1)?.headers.authorization).toBe('Bearer token-2');
   });
 });
