@@ -3,10 +3,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { catalogPort } from './catalogPort';
+
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
-const portIndex = args.indexOf('--port');
-const port = portIndex >= 0 ? args[portIndex + 1] : '8787';
+const port = catalogPort(args);
 
 const service = spawn(
   'npx',

@@ -4,16 +4,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { catalogPort } from './catalogPort';
+
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 
-function optionValue(name: string): string | undefined {
-  const i = args.indexOf(`--${name}`);
-  if (i >= 0) return args[i + 1];
-  return args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-}
-
-const port = optionValue('port') ?? '8787';
+const port = catalogPort(args);
 const webRoot = path.join(root, 'dist');
 const apiBaseUrl = `http://127.0.0.1:${port}/api/v1`;
 

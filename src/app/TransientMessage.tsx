@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export const transientMessageMs = 4_000;
@@ -63,7 +62,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
           // The host keeps its own four-second timer; Paper's would start only after the fade-in.
           duration={Number.POSITIVE_INFINITY}
           onDismiss={() => setVisible(false)}
-          wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
+          wrapperStyle={{ bottom: bottomOffset }}
           role="alert"
           testID="transient-message"
         >
@@ -73,7 +72,3 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
     </TransientMessageContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  wrapper: { bottom: 0 },
-});

@@ -1,5 +1,6 @@
 import { initialPlayerState, LoadingInterruptedError, sameState } from '../platform/AudioPlayer';
 import type { AudioPlayer, PlayerState } from '../platform/AudioPlayer';
+import { InvalidUrlError, isWebUrl } from '../platform/LinkOpener';
 
 type Deferred = { url: string; resolve: () => void; reject: (error: unknown) => void };
 
@@ -56,6 +57,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   load(url: string): Promise<void> {
+    // Like the real one, it refuses anything but a web URL before touching its stream.
+    if (!isWebUrl(url)) return Promise.reject(new InvalidUrlError(url));
     this.calls.push(`load:${url}`);
     this.interrupt();
     if (this.released) return Promise.reject(new LoadingInterruptedError());

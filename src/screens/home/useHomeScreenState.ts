@@ -7,7 +7,6 @@ import { errorText } from '../../catalog/errorText';
 import type { TrackVm } from '../../catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionException';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
-import { InvalidUrlError, isWebUrl } from '../../platform/LinkOpener';
 import { usePlatform } from '../../platform/PlatformContext';
 import { artistRows, countries, trendingRows } from './showcase';
 
@@ -84,7 +83,9 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
         }
         const preview = track.deezerPreviewUrl;
         if (preview !== null && preview !== '') {
-          await player.load(requireWebUrl(preview));
+          // The player and the opener refuse anything but web URLs (javascript:, intent:, file: …):
+          // that refusal is the failure shown for a link that is not a valid URL.
+          await player.load(preview);
           await player.play();
           if (mounted.current) setCurrentTrackId(track.id);
           return;
@@ -92,7 +93,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
         // The first link that is present wins, even when it is empty.
         const link = track.youtubeUrl ?? track.deezerUrl ?? track.spotifyUrl;
         if (link !== null && link !== '') {
-          const opened = await linkOpener.open(requireWebUrl(link));
+          const opened = await linkOpener.open(link);
           if (!opened && mounted.current) showMessage(playbackMessages.linkFailed);
           return;
         }
@@ -123,13 +124,4 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
     trending: trendingRows,
     artists: artistRows,
   };
-}
-
-/**
- * Only web links and streams leave the app: anything else from the service (javascript:, intent:,
- * file:, data: …) is treated as a link that is not a valid URL.
- */
-function requireWebUrl(url: string): string {
-  if (!isWebUrl(url)) throw new InvalidUrlError(url);
-  return url;
 }
