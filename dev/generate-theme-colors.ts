@@ -1,12 +1,12 @@
 // `npm run generate:theme`: works the app's colour schemes out from the brand seed and writes them
-// into src/app/themeColors.generated.ts, so the app does not spend its start-up doing it.
+// into src/ui/themeColors.generated.ts, so the app does not spend its start-up doing it.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { schemeColors, seedColor } from '../src/app/schemeColors';
+import { schemeColors, seedColor } from '../src/ui/schemeColors';
 
-const target = path.resolve(__dirname, '..', 'src', 'app', 'themeColors.generated.ts');
+const target = path.resolve(__dirname, '..', 'src', 'ui', 'themeColors.generated.ts');
 const text = `// Written by \`npm run generate:theme\` from the seed 0x${seedColor.toString(16).toUpperCase()}; do not edit.
 import type { SchemeColors } from './schemeColors';
 

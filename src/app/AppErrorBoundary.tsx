@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { colors } from '../ui/colors';
+import { spacing } from '../ui/sizes';
+
 type Props = { onReset: () => void; children: ReactNode };
 type State = { failed: boolean };
 
@@ -38,6 +41,12 @@ export class AppErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24 },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.lg,
+  },
+  text: { color: colors.onDark, textAlign: 'center' },
 });

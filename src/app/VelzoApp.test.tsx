@@ -4,7 +4,7 @@ import { goodCode } from '../test/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../test/homeScreen';
 import { renderApp } from '../test/renderApp';
 import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
-import { transientMessageMs } from './TransientMessage';
+import { transientMessageMs } from '../ui/TransientMessage';
 
 const redeem = redeemGoodCode;
 

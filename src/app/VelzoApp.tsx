@@ -10,10 +10,11 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import type { Platform } from '../platform/PlatformContext';
 import { AccessCodeScreen } from '../screens/access_code/AccessCodeScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { colors } from '../ui/colors';
+import { velzoTheme } from '../ui/theme';
+import { TransientMessageHost, useTransientMessage } from '../ui/TransientMessage';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
-import { pageBackground, velzoTheme } from './theme';
-import { TransientMessageHost, useTransientMessage } from './TransientMessage';
 
 type VelzoAppProps = {
   /** Tests hand in a client over a catalog service they control, and fake audio and links. */
@@ -120,5 +121,5 @@ function SessionRoot(props: { api?: CatalogApi }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: pageBackground },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
 });

@@ -3,19 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, ThemeProvider } from 'react-native-paper';
 
-import { FilledButton } from '../../app/FilledButton';
-import { velzoCardTheme } from '../../app/theme';
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
 import { errorText } from '../../catalog/errorText';
+import { colors } from '../../ui/colors';
+import { FilledButton } from '../../ui/FilledButton';
+import { spacing } from '../../ui/sizes';
+import { velzoCardTheme } from '../../ui/theme';
 import { malformedCodeMessage, wellFormedCode } from './accessCodeForm';
 
 export type AccessCodeScreenProps = {
   api: CatalogApi;
   onUnlocked: (session: AppSession) => void;
 };
-
-const errorRed = '#B00020';
 
 export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
   const [code, setCode] = useState('');
@@ -54,7 +54,7 @@ export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
 
   return (
     <LinearGradient
-      colors={['#081C15', '#0D2B21', '#1B5E47']}
+      colors={colors.accessGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.fill}
@@ -117,20 +117,20 @@ export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.lg },
   card: {
     width: '100%',
     maxWidth: 430,
-    backgroundColor: '#E8ECEA',
+    backgroundColor: colors.accessPanel,
     borderRadius: 24,
-    padding: 24,
-    gap: 16,
+    padding: spacing.lg,
+    gap: spacing.md,
   },
-  title: { fontWeight: '300', color: '#10201A' },
-  prompt: { color: '#2B3A34' },
+  title: { fontWeight: '300', color: colors.onAccessPanel },
+  prompt: { color: colors.onAccessPanelMuted },
   // Paper sizes the field and places its label from the font size given in `style`.
   codeField: { fontSize: 28 },
   codeText: { letterSpacing: 10, fontWeight: '500' },
-  error: { color: errorRed },
+  error: { color: colors.accessError },
   button: { alignSelf: 'stretch' },
 });

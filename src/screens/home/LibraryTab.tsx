@@ -1,6 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors } from '../../ui/colors';
+import { radii, spacing } from '../../ui/sizes';
+
 export function LibraryTab() {
   return (
     <ScrollView testID="library" contentContainerStyle={styles.list}>
@@ -17,14 +20,14 @@ export function LibraryTab() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 20, gap: 16 },
-  heading: { fontWeight: 'bold', color: '#FFFFFF' },
+  list: { padding: spacing.gutter, gap: spacing.md },
+  heading: { fontWeight: 'bold', color: colors.onDark },
   notice: {
-    backgroundColor: '#111111',
-    borderColor: '#2A2A2A',
+    backgroundColor: colors.cardSurface,
+    borderColor: colors.cardBorder,
     borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radii.card,
+    padding: spacing.md,
   },
-  noticeText: { color: '#FFFFFF' },
+  noticeText: { color: colors.onDark },
 });

@@ -1,9 +1,11 @@
-import { memo } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FilledButton } from '../../app/FilledButton';
 import type { TrackVm } from '../../catalog/TrackVm';
+import { colors } from '../../ui/colors';
+import { FilledButton } from '../../ui/FilledButton';
+import { radii, spacing } from '../../ui/sizes';
+import { TrackCard } from './TrackCard';
 
 type SearchTabProps = {
   query: string;
@@ -35,7 +37,7 @@ export function SearchTab(props: SearchTabProps) {
           onChangeText={props.onQueryChange}
           onSubmitEditing={props.onSearch}
           placeholder="Elio Varsanti"
-          placeholderTextColor="rgba(255, 255, 255, 0.5)"
+          placeholderTextColor={colors.onDarkPlaceholder}
           returnKeyType="search"
           keyboardType="default"
           autoCorrect={false}
@@ -68,95 +70,28 @@ export function SearchTab(props: SearchTabProps) {
   );
 }
 
-function pill(label: string, value: string): string {
-  return `${label}: ${value}`;
-}
-
-function yesNo(flag: boolean): string {
-  return flag ? 'si' : 'no';
-}
-
-type TrackCardProps = { track: TrackVm; isPlaying: boolean; onPlay: (track: TrackVm) => unknown };
-
-// Memoised: typing in the search field re-renders the tab, and the cards have not changed.
-const TrackCard = memo(function TrackCard({ track, isPlaying, onPlay }: TrackCardProps) {
-  const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
-  const pills = [
-    pill('Fuente', track.source ?? 'Sin fuente'),
-    pill('Spotify', yesNo(track.hasSpotify)),
-    pill('Deezer Preview', yesNo(track.hasDeezerPreview)),
-    pill('YouTube', yesNo(track.hasYoutube)),
-  ];
-  return (
-    <View style={styles.card} testID="track-card">
-      <Text variant="titleLarge" style={styles.title}>
-        {track.title}
-      </Text>
-      <Text style={styles.artist}>{track.artist}</Text>
-      <View style={styles.pills}>
-        {pills.map((text) => (
-          <View key={text} style={styles.pill}>
-            <Text variant="labelMedium" style={styles.pillText}>
-              {text}
-            </Text>
-          </View>
-        ))}
-      </View>
-      <FilledButton
-        label={label}
-        icon={isPlaying ? 'pause' : 'play'}
-        disabled={!track.canPlay}
-        onPress={() => void onPlay(track)}
-        accessibilityLabel={`${label}: ${track.title}`}
-        style={styles.play}
-      />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
-  list: { padding: 20, gap: 16 },
-  heading: { fontWeight: 'bold', color: '#FFFFFF' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  list: { padding: spacing.gutter, gap: spacing.md },
+  heading: { fontWeight: 'bold', color: colors.onDark },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   field: {
     flex: 1,
     minWidth: 0,
-    backgroundColor: '#141414',
+    backgroundColor: colors.fieldSurface,
     borderRadius: 14,
     borderWidth: 0,
-    color: '#FFFFFF',
+    color: colors.onDark,
     fontSize: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
   errorBox: {
-    backgroundColor: '#3A1212',
-    borderColor: '#A63A3A',
+    backgroundColor: colors.errorBoxSurface,
+    borderColor: colors.errorBoxBorder,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radii.box,
+    padding: spacing.sm,
   },
-  errorText: { color: '#FFFFFF' },
-  hint: { color: 'rgba(255, 255, 255, 0.75)' },
-  card: {
-    backgroundColor: '#111111',
-    borderColor: '#2A2A2A',
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-    gap: 8,
-  },
-  title: { fontWeight: 'bold', color: '#FFFFFF' },
-  artist: { color: 'rgba(255, 255, 255, 0.85)' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
-  pill: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: '#3A3A3A',
-    backgroundColor: '#1A1A1A',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  pillText: { color: '#FFFFFF' },
-  play: { alignSelf: 'flex-start', marginTop: 4 },
+  errorText: { color: colors.onDark },
+  hint: { color: colors.onDarkMuted },
 });

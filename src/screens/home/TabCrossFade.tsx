@@ -4,49 +4,56 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 export const tabFadeMs = 250;
 
-type Props = { index: number; count: number; renderTab: (index: number) => ReactNode };
+type Props<K extends string> = {
+  /** Every tab's key, in a fixed order. */
+  tabs: readonly K[];
+  selected: K;
+  renderTab: (tab: K) => ReactNode;
+};
 
 /**
  * Shows the selected tab's content; when the selection changes the old content fades out while
  * the new one fades in. Once the fade ends only the selected content stays mounted, so hidden
  * tabs are neither read by screen readers nor found by touches.
  */
-export function TabCrossFade({ index, count, renderTab }: Props) {
-  const [opacities] = useState(() =>
-    Array.from({ length: count }, (_, i) => new Animated.Value(i === index ? 1 : 0)),
+export function TabCrossFade<K extends string>({ tabs, selected, renderTab }: Props<K>) {
+  const [opacities] = useState(
+    () => new Map(tabs.map((tab) => [tab, new Animated.Value(tab === selected ? 1 : 0)])),
   );
-  const [mounted, setMounted] = useState<readonly number[]>([index]);
-  const shownIndex = useRef(index);
+  const [mounted, setMounted] = useState<readonly K[]>([selected]);
+  const shown = useRef(selected);
 
   useEffect(() => {
-    if (shownIndex.current === index) return;
-    shownIndex.current = index;
-    setMounted((shown) => (shown.includes(index) ? shown : [...shown, index]));
+    if (shown.current === selected) return;
+    shown.current = selected;
+    setMounted((tabsShown) =>
+      tabsShown.includes(selected) ? tabsShown : [...tabsShown, selected],
+    );
     const fade = Animated.parallel(
-      opacities.map((value, i) =>
+      [...opacities].map(([tab, value]) =>
         Animated.timing(value, {
-          toValue: i === index ? 1 : 0,
+          toValue: tab === selected ? 1 : 0,
           duration: tabFadeMs,
           useNativeDriver: Platform.OS !== 'web',
         }),
       ),
     );
     fade.start(({ finished }) => {
-      if (finished) setMounted([index]);
+      if (finished) setMounted([selected]);
     });
     return () => fade.stop();
-  }, [index, opacities]);
+  }, [selected, opacities]);
 
   return (
     <View style={styles.fill}>
-      {mounted.map((i) => (
+      {mounted.map((tab) => (
         <Animated.View
-          key={i}
-          style={[StyleSheet.absoluteFill, { opacity: opacities[i] }]}
-          pointerEvents={i === index ? 'auto' : 'none'}
-          aria-hidden={i !== index}
+          key={tab}
+          style={[StyleSheet.absoluteFill, { opacity: opacities.get(tab) }]}
+          pointerEvents={tab === selected ? 'auto' : 'none'}
+          aria-hidden={tab !== selected}
         >
-          {renderTab(i)}
+          {renderTab(tab)}
         </Animated.View>
       ))}
     </View>

@@ -1,3 +1,5 @@
+import { colors } from '../../ui/colors';
+
 /** One card of the "Videos mas populares" row. */
 export type TrendingCardVm = Readonly<{
   title: string;
@@ -13,12 +15,17 @@ export const moodLabels = ['Todo', 'Relax', 'Para dormir', 'Energica'] as const;
 export const countries = ['Bolivia', 'Mexico', 'Colombia'] as const;
 
 export const trendingRows: readonly TrendingCardVm[] = Object.freeze([
-  { title: 'TRENDING 20', country: 'Bolivia', subtitle: 'Top 20 musical', color: '#91B33B' },
+  {
+    title: 'TRENDING 20',
+    country: 'Bolivia',
+    subtitle: 'Top 20 musical',
+    color: colors.trendingCard,
+  },
   {
     title: 'DAILY TOP 100 VIDEOS',
     country: 'Bolivia',
     subtitle: 'Lo mas sonado hoy',
-    color: '#8FAF39',
+    color: colors.trendingCardDeep,
   },
 ]);
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useTransientMessage } from '../../app/TransientMessage';
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
 import { errorText } from '../../catalog/errorText';
@@ -8,6 +7,8 @@ import type { TrackVm } from '../../catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionException';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
 import { usePlatform } from '../../platform/PlatformContext';
+import { useTransientMessage } from '../../ui/TransientMessage';
+import type { HomeTabKey } from './homeTabs';
 import { artistRows, countries, trendingRows } from './showcase';
 
 export const playbackMessages = {
@@ -29,7 +30,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
   const [error, setError] = useState<string | null>(null);
   const [results, setResults] = useState<readonly TrackVm[]>([]);
   const [currentTrackId, setCurrentTrackId] = useState<string | null>(null);
-  const [tabIndex, setTabIndex] = useState(0);
+  const [tab, setTab] = useState<HomeTabKey>('home');
   const [moodIndex, setMoodIndex] = useState(0);
   const [country, setCountry] = useState<string>(countries[0]);
   const mounted = useRef(true);
@@ -115,8 +116,8 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
     currentTrackId,
     isPlaying,
     playTrack,
-    tabIndex,
-    setTabIndex,
+    tab,
+    setTab,
     moodIndex,
     setMoodIndex,
     country,

@@ -5,8 +5,9 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
+import { colors as named } from './colors';
 import { schemeColors, seedColor } from './schemeColors';
-import { pageBackground, velzoTheme } from './theme';
+import { velzoTheme } from './theme';
 import { darkSchemeColors, lightSchemeColors } from './themeColors.generated';
 
 // The expected values come from the colour library itself, so a palette edited by hand fails.
@@ -31,7 +32,7 @@ describe('theme', () => {
 
   it('is dark with the near-black page background', () => {
     expect(velzoTheme.dark).toBe(true);
-    expect(velzoTheme.colors.background).toBe(pageBackground);
-    expect(pageBackground).toBe('#050505');
+    expect(velzoTheme.colors.background).toBe(named.pageBackground);
+    expect(named.pageBackground).toBe('#050505');
   });
 });

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { spacing } from './sizes';
+
 type Props = {
   label: string;
   onPress: () => void;
@@ -76,9 +78,9 @@ const styles = StyleSheet.create({
   touchable: { borderRadius: 22 },
   content: {
     flexDirection: 'row',
-    gap: 8,
+    gap: spacing.xs,
     minHeight: 44,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },

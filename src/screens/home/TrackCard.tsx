@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { TrackVm } from '../../catalog/TrackVm';
+import { colors } from '../../ui/colors';
+import { FilledButton } from '../../ui/FilledButton';
+import { radii, spacing } from '../../ui/sizes';
+
+function pill(label: string, value: string): string {
+  return `${label}: ${value}`;
+}
+
+function yesNo(flag: boolean): string {
+  return flag ? 'si' : 'no';
+}
+
+type TrackCardProps = { track: TrackVm; isPlaying: boolean; onPlay: (track: TrackVm) => unknown };
+
+/**
+ * One search result: title, artist, where it can be heard, and a play or pause button. Memoised:
+ * typing in the search field re-renders the tab, and the cards have not changed.
+ */
+export const TrackCard = memo(function TrackCard({ track, isPlaying, onPlay }: TrackCardProps) {
+  const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
+  const pills = [
+    pill('Fuente', track.source ?? 'Sin fuente'),
+    pill('Spotify', yesNo(track.hasSpotify)),
+    pill('Deezer Preview', yesNo(track.hasDeezerPreview)),
+    pill('YouTube', yesNo(track.hasYoutube)),
+  ];
+  return (
+    <View style={styles.card} testID="track-card">
+      <Text variant="titleLarge" style={styles.title}>
+        {track.title}
+      </Text>
+      <Text style={styles.artist}>{track.artist}</Text>
+      <View style={styles.pills}>
+        {pills.map((text) => (
+          <View key={text} style={styles.pill}>
+            <Text variant="labelMedium" style={styles.pillText}>
+              {text}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <FilledButton
+        label={label}
+        icon={isPlaying ? 'pause' : 'play'}
+        disabled={!track.canPlay}
+        onPress={() => void onPlay(track)}
+        accessibilityLabel={`${label}: ${track.title}`}
+        style={styles.play}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.cardSurface,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: radii.card,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  title: { fontWeight: 'bold', color: colors.onDark },
+  artist: { color: colors.onDarkSecondary },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginVertical: spacing.xxs },
+  pill: {
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.pillBorder,
+    backgroundColor: colors.pillSurface,
+    paddingHorizontal: 10,
+    paddingVertical: spacing.xxs,
+  },
+  pillText: { color: colors.onDark },
+  play: { alignSelf: 'flex-start', marginTop: spacing.xxs },
+});

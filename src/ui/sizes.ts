@@ -1,0 +1,18 @@
+/** Spacing the screens share, so that their margins and gaps line up. */
+export const spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  /** The inset of a tab's content from the window's sides. */
+  gutter: 20,
+  lg: 24,
+} as const;
+
+/** Corner radii the screens share. */
+export const radii = {
+  chip: 8,
+  box: 12,
+  card: 16,
+  pill: 999,
+} as const;
