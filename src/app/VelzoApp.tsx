@@ -13,8 +13,10 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { colors } from '../ui/colors';
 import { velzoTheme } from '../ui/theme';
 import { TransientMessageHost, useTransientMessage } from '../ui/TransientMessage';
+import { useMounted } from '../ui/useMounted';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
+import type { SessionAction, SessionEffect } from './sessionLifecycle';
+import { initialSessionState, sessionCheckPeriodMs, sessionLifecycle } from './sessionLifecycle';
 
 type VelzoAppProps = {
   /** Tests hand in a client over a catalog service they control, and fake audio and links. */
@@ -37,82 +39,83 @@ export function VelzoApp({ api, platform }: VelzoAppProps) {
   );
 }
 
-/** Owns the one catalog client of the run, the session in force and its periodic check. */
+/**
+ * Owns the one catalog client of the run, the session in force and its periodic check. What a
+ * change means is the lifecycle's to say; here its effects are carried out.
+ */
 function SessionRoot(props: { api?: CatalogApi }) {
   const [api] = useState(() => props.api ?? new CatalogApi());
-  const [session, setSessionState] = useState<AppSession | null>(null);
-  // Counts redemptions, so that every new session gets a fresh home screen (a fresh player and
-  // state) even if the service were to hand out the same token twice.
-  const [serial, setSerial] = useState(0);
-  // The session in force right now, read by checks and callbacks that finish after a wait.
-  const held = useRef<AppSession | null>(null);
-  const mounted = useRef(true);
+  const [state, setState] = useState(initialSessionState);
+  // The state as of the last dispatch, for outcomes that arrive between renders.
+  const current = useRef(state);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useMounted();
   const showMessage = useTransientMessage();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
   }, []);
 
-  const setSession = useCallback((next: AppSession) => {
-    held.current = next;
-    setSessionState(next);
-    setSerial((n) => n + 1);
-  }, []);
+  useEffect(() => stopTimer, [stopTimer]);
 
-  // Ends `ended` with a message. An outcome that arrives for a session that is no longer the one
-  // held (a slow check of a session that already ended, or of one replaced by a newer code) is
-  // dropped: it must neither end the newer session nor repeat an old message.
-  const expireSession = useCallback(
-    (ended: AppSession, message: string) => {
-      if (!mounted.current || held.current !== ended) return;
-      held.current = null;
-      setSessionState(null);
-      showMessage(message);
+  const dispatch = useCallback(
+    (action: SessionAction) => {
+      function run(next: SessionAction) {
+        // Once the root is gone, nothing is held and nothing more is shown.
+        if (!mounted.current) return;
+        const { state: after, effects } = sessionLifecycle(current.current, next);
+        current.current = after;
+        setState(after);
+        effects.forEach(carryOut);
+      }
+      function carryOut(effect: SessionEffect) {
+        switch (effect.type) {
+          case 'start-check-timer': {
+            stopTimer();
+            const { serial, accessToken } = effect;
+            // A tick does not wait for the previous check, so two checks may be in flight; each
+            // reports on the session it asked about.
+            timer.current = setInterval(() => {
+              api.getSessionStatus(accessToken).then(
+                (status) => run({ type: 'check-answered', serial, status }),
+                () => run({ type: 'check-failed', serial }),
+              );
+            }, sessionCheckPeriodMs);
+            break;
+          }
+          case 'stop-check-timer':
+            stopTimer();
+            break;
+          case 'show-message':
+            showMessage(effect.message);
+            break;
+        }
+      }
+      run(action);
     },
-    [showMessage],
+    [api, mounted, showMessage, stopTimer],
   );
 
-  // The check runs every period from the moment a session is set, never right away. A tick does
-  // not wait for the previous check, so two checks may be in flight; both are judged against the
-  // session they asked about. The interval is replaced with every new session and cancelled when
-  // the session ends or the root goes away.
-  useEffect(() => {
-    if (session === null) return;
-    const check = async () => {
-      if (held.current !== session) return;
-      let message: string;
-      try {
-        const status = await api.getSessionStatus(session.accessToken);
-        if (status.valid === true && status.remainingSeconds >= 1) return;
-        message = sessionEndMessages.expired;
-      } catch {
-        message = sessionEndMessages.checkFailed;
-      }
-      expireSession(session, message);
-    };
-    const timer = setInterval(() => void check(), sessionCheckPeriodMs);
-    return () => clearInterval(timer);
-  }, [api, session, expireSession]);
-
-  const recover = useCallback(() => {
-    held.current = null;
-    setSessionState(null);
-  }, []);
+  const unlocked = useCallback(
+    (session: AppSession) => dispatch({ type: 'code-redeemed', session }),
+    [dispatch],
+  );
+  const recovered = useCallback(() => dispatch({ type: 'recovered' }), [dispatch]);
+  const { session, serial } = state;
 
   return (
     <View style={styles.page}>
-      <AppErrorBoundary onReset={recover}>
+      <AppErrorBoundary onReset={recovered}>
         {session === null ? (
-          <AccessCodeScreen api={api} onUnlocked={setSession} />
+          <AccessCodeScreen api={api} onUnlocked={unlocked} />
         ) : (
           <HomeScreen
+            // A fresh home screen (a fresh player and state) for every session.
             key={serial}
             api={api}
             session={session}
-            onSessionExpired={() => expireSession(session, sessionEndMessages.refused)}
+            onSessionExpired={() => dispatch({ type: 'session-refused', serial })}
           />
         )}
       </AppErrorBoundary>

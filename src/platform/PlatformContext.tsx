@@ -14,8 +14,8 @@ let audioModeSet = false;
 
 /**
  * The device's own player and opener. The audio mode is set before the first player is made, so
- * playback takes the audio focus (and yields it to calls and other apps) and stops in the
- * background.
+ * playback takes the audio focus (and yields it to calls and other apps) and goes on in the
+ * background while a track's page is open in another app.
  */
 export const devicePlatform: Platform = Object.freeze({
   createAudioPlayer: () => {

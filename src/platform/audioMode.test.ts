@@ -4,7 +4,7 @@ import { configureAudioMode } from './audioMode';
 
 const setMode = jest.mocked(setAudioModeAsync);
 
-it('takes the audio focus and does not play in the background', async () => {
+it('takes the audio focus and plays on in the background', async () => {
   await configureAudioMode();
   expect(setMode).toHaveBeenCalledWith(
     expect.objectContaining({ interruptionMode: 'doNotMix', shouldPlayInBackground: true }),

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, ThemeProvider } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { colors } from '../../ui/colors';
 import { FilledButton } from '../../ui/FilledButton';
 import { spacing } from '../../ui/sizes';
 import { velzoCardTheme } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
 import { malformedCodeMessage, wellFormedCode } from './accessCodeForm';
 
 export type AccessCodeScreenProps = {
@@ -21,14 +22,7 @@ export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Not guarded by `busy`: the keyboard's submit action stays live while a redemption runs, and
   // each redemption then finishes on its own.
@@ -50,7 +44,7 @@ export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
     } finally {
       if (mounted.current) setBusy(false);
     }
-  }, [api, code, onUnlocked]);
+  }, [api, code, mounted, onUnlocked]);
 
   return (
     <LinearGradient

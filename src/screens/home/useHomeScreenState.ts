@@ -8,6 +8,7 @@ import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionE
 import type { AudioPlayer } from '../../platform/AudioPlayer';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useTransientMessage } from '../../ui/TransientMessage';
+import { useMounted } from '../../ui/useMounted';
 import type { HomeTabKey } from './homeTabs';
 import { artistRows, countries, trendingRows } from './showcase';
 
@@ -33,7 +34,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
   const [tab, setTab] = useState<HomeTabKey>('home');
   const [moodIndex, setMoodIndex] = useState(0);
   const [country, setCountry] = useState<string>(countries[0]);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Read by playTrack when a card is pressed, so that playTrack itself never changes and the cards
   // need not re-render while the user types.
   const currentTrack = useRef<string | null>(null);
@@ -42,18 +43,16 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
   }, [currentTrackId]);
 
   useEffect(() => {
-    mounted.current = true;
     const unsubscribe = player.subscribe((report) => {
       if (!mounted.current) return;
       setIsPlaying(report.playing);
       if (report.processingState === 'completed') setCurrentTrackId(null);
     });
     return () => {
-      mounted.current = false;
       unsubscribe();
       player.release();
     };
-  }, [player]);
+  }, [mounted, player]);
 
   const search = useCallback(async () => {
     const trimmed = query.trim();
@@ -72,7 +71,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
     } finally {
       if (mounted.current) setSearching(false);
     }
-  }, [api, onSessionExpired, query, session.accessToken]);
+  }, [api, mounted, onSessionExpired, query, session.accessToken]);
 
   const playTrack = useCallback(
     async (track: TrackVm) => {
@@ -103,7 +102,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
         if (mounted.current) setError(playbackMessages.failedPrefix + errorText(e));
       }
     },
-    [linkOpener, player, showMessage],
+    [linkOpener, mounted, player, showMessage],
   );
 
   return {
