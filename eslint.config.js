@@ -7,6 +7,36 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'e2e/artifacts/*', 'bench/baseline/*', '.expo/*'],
   },
   {
+    rules: {
+      // Node's own modules, then packages, then the project's own files, each block sorted.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['sibling', 'index']],
+          // Relative imports form one block, the farther ones first.
+          pathGroups: ['../../../**', '../../**', '../**'].map((pattern) => ({
+            pattern,
+            group: 'sibling',
+            position: 'before',
+          })),
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // `typeof import('…')` stays allowed: it types a require() made inside jest.isolateModules.
+        { fixStyle: 'separate-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
@@ -16,6 +46,7 @@ module.exports = defineConfig([
           paths: [
             { name: 'expo-audio', message: 'Use the AudioPlayer from src/platform.' },
             { name: 'expo-linking', message: 'Use the LinkOpener from src/platform.' },
+            { name: 'expo/fetch', message: 'Use the fetch from src/platform.' },
             {
               name: 'react-native',
               importNames: ['Linking'],
