@@ -8,8 +8,8 @@ import { startCatalogService } from './lib/catalogService';
 import type { CatalogService } from './lib/catalogService';
 import type { BenchContext } from './lib/context';
 import { installLeakProbes } from './lib/leakProbes';
-import { workDir } from './lib/paths';
 import type { ProbeSample } from './lib/leakProbes';
+import { workDir } from './lib/paths';
 import type { BenchResult, Row } from './lib/report';
 import { single } from './lib/stats';
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
+import { noCardQuery, openSearchTab, search, tenCardQuery, ui, unlock } from './lib/appPage';
 import { newContext } from './lib/browser';
 import { startCatalogService } from './lib/catalogService';
 import type { BenchContext } from './lib/context';
-import { noCardQuery, openSearchTab, search, tenCardQuery, ui, unlock } from './lib/appPage';
 import { ratioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { measure } from './lib/stats';

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import handler from 'serve-handler';
 
 export type StaticServer = { origin: string; close(): Promise<void> };

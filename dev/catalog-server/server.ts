@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { URLSearchParams } from 'node:url';
 import { TextDecoder } from 'node:util';
+
 import serveHandler from 'serve-handler';
 
 import { parseByteRange } from './byteRange';

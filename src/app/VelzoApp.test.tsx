@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goodCode } from '../test/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../test/homeScreen';
 import { renderApp } from '../test/renderApp';
-import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
 import { transientMessageMs } from '../ui/TransientMessage';
+import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
 
 const redeem = redeemGoodCode;
 

@@ -1,3 +1,4 @@
+import { platformFetch, platformRedirects } from '../platform/fetch';
 import type { AppSession } from './AppSession';
 import { CatalogError } from './CatalogError';
 import { decodeBody, encodeUtf8 } from './charset';
@@ -9,7 +10,6 @@ import { isJsonObject, member, readJsonObject, textMember } from './json';
 import type { SessionStatus } from './SessionStatus';
 import { TrackVm } from './TrackVm';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
-import { platformFetch, platformRedirects } from '../platform/fetch';
 
 export type { FetchLike } from './http';
 

@@ -1,5 +1,6 @@
-import * as fc from 'fast-check';
 import { URLSearchParams as NodeURLSearchParams } from 'node:url';
+
+import * as fc from 'fast-check';
 
 import { encodeFormComponent } from './formEncoding';
 

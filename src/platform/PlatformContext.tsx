@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 
-import type { AudioPlayerFactory } from './AudioPlayer';
 import { configureAudioMode } from './audioMode';
+import type { AudioPlayerFactory } from './AudioPlayer';
 import { createExpoAudioPlayer } from './ExpoAudioPlayer';
 import { linkOpener } from './LinkOpener';
 import type { LinkOpener } from './LinkOpener';

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
 import { VelzoApp } from '../app/VelzoApp';
-import { createFakePlatform } from './FakePlatform';
 import { FakeCatalogService } from './FakeCatalogService';
+import { createFakePlatform } from './FakePlatform';
 
 /** Renders the whole app over a fake catalog service, a fake audio player and a fake link opener. */
 export function renderApp(service = new FakeCatalogService()) {
