@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../catalog/AppSession';
 import { CatalogApi } from '../catalog/CatalogApi';
+import { platformHttp } from '../platform/fetch';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { Platform } from '../platform/PlatformContext';
 import { AccessCodeScreen } from '../screens/access_code/AccessCodeScreen';
@@ -38,7 +39,7 @@ export function VelzoApp({ api, platform }: VelzoAppProps) {
 
 /** Owns the one catalog client of the run, the session in force and its periodic check. */
 function SessionRoot(props: { api?: CatalogApi }) {
-  const [api] = useState(() => props.api ?? new CatalogApi());
+  const [api] = useState(() => props.api ?? new CatalogApi(platformHttp));
   const [session, setSessionState] = useState<AppSession | null>(null);
   // Counts redemptions, so that every new session gets a fresh home screen (a fresh player and
   // state) even if the service were to hand out the same token twice.
