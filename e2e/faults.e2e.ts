@@ -57,25 +57,47 @@ describe('faults of the catalog service', () => {
     await suite.searchSettled();
   });
 
-  it('shows a 1 MB error body whole and stays responsive', async () => {
+  it.each([
+    ['a 1 MiB error body as its first 300 characters', 1024 * 1024, `${'e'.repeat(300)}…`],
+    ['a 2 MiB error body as too large', 2 * 1024 * 1024, null],
+  ])('shows %s and stays responsive', async (_, size, shownBody) => {
     const page = await suite.openOnSearch();
-    const body = 'e'.repeat(1024 * 1024);
+    const body = 'e'.repeat(size);
     await suite.fault('search', { status: 500, body, contentType: 'text/plain', times: 1 });
     await suite.search('cobalto');
     await page.getByTestId('search-error').waitFor();
-    expect((await errorBoxText()).length).toBe('Exception: Error API (500): '.length + body.length);
+    expect(await errorBoxText()).toBe(
+      shownBody === null
+        ? 'Exception: Respuesta demasiado grande.'
+        : `Exception: Error API (500): ${shownBody}`,
+    );
     await suite.openTab('Inicio');
     await suite.openTab('Buscar');
     await searchStillWorks();
   });
 
+  it('gives up on a search after 15 s without a reply', async () => {
+    const page = await suite.openOnSearch({ clock: true });
+    await suite.fault('search', { delayMs: 120_000, times: 1 });
+    await suite.search('cobalto');
+    await eventually(async () => (await suite.requestsTo('/catalog/search')).length === 1);
+    await page.clock.runFor(14_000);
+    expect(await page.getByTestId('search-error').count()).toBe(0);
+    await page.clock.runFor(1_000);
+    await page.getByTestId('search-error').waitFor();
+    expect(await errorBoxText()).toBe('Exception: El servicio no respondio a tiempo.');
+    await searchStillWorks();
+  });
+
   it('ends the session when the check fails while a search is in flight', async () => {
     const page = await suite.openOnSearch({ clock: true });
+    // Late enough that the check comes before the search would time out.
+    await page.clock.runFor(20_000);
     await suite.fault('search', { delayMs: 2_000, times: 1 });
     await suite.search('cobalto');
     await eventually(async () => (await suite.requestsTo('/catalog/search')).length === 1);
     await suite.fault('status', { status: 500, body: 'down' });
-    await page.clock.runFor(25_000);
+    await page.clock.runFor(5_000);
     await page.getByText('Sesion invalida o expirada. Ingresa un codigo nuevo.').waitFor();
     // The late search reply finds the home screen gone and changes nothing.
     await eventually(async () => (await suite.requestsTo('/catalog/search'))[0]?.status === 200);

@@ -74,14 +74,14 @@ describe('search tab', () => {
     expect(await suite.cards().count()).toBe(0);
   });
 
-  it('shows a service error whole, with the earlier results under it', async () => {
+  it('shows a service error cut to 300 characters, with the earlier results under it', async () => {
     const page = await suite.openOnSearch();
     await suite.search('cobalto');
     await suite.card('Marea de Cobalto').waitFor();
     const body = `Mantenimiento: ${'x'.repeat(3000)} fin`;
     await suite.fault('search', { status: 503, body, contentType: 'text/plain', times: 1 });
     await suite.search('turquesa');
-    await page.getByText(`Exception: Error API (503): ${body}`).waitFor();
+    await page.getByText(`Exception: Error API (503): ${body.slice(0, 300)}…`).waitFor();
     expect(await suite.cards().count()).toBe(1);
     await suite.shot('error');
   });

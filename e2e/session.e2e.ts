@@ -1,4 +1,6 @@
-import { e2eSuite } from './support/harness';
+import type { Request } from 'playwright-core';
+
+import { demoCode, e2eSuite, eventually } from './support/harness';
 
 const suite = e2eSuite('session');
 
@@ -29,6 +31,68 @@ describe('the end of a session', () => {
     await page.clock.runFor(period);
     await page.getByText('Sesion invalida o expirada. Ingresa un codigo nuevo.').waitFor();
     await suite.shot('check-failed');
+  });
+
+  it('ends the session within 25 + 15 s when the check gets no reply', async () => {
+    const page = await suite.open({ clock: true });
+    const abandoned: string[] = [];
+    page.on('requestfailed', (request) => {
+      abandoned.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText}`);
+    });
+    await suite.signIn();
+    await suite.fault('status', { delayMs: 120_000 });
+    await page.clock.runFor(period);
+    await eventually(async () => (await suite.requestsTo('/parental/access/status')).length === 1);
+    await page.clock.runFor(14_000);
+    expect(await page.getByTestId('home').count()).toBe(1);
+    await page.clock.runFor(1_000);
+    await page.getByText('Sesion invalida o expirada. Ingresa un codigo nuevo.').waitFor();
+    await page.getByLabel('Codigo').waitFor();
+    // The check that never came back was abandoned by the page, not left hanging.
+    await eventually(async () => abandoned.length > 0);
+    expect(abandoned).toEqual(['/api/v1/parental/access/status net::ERR_ABORTED']);
+  });
+
+  it('shows the time-out of a redemption under the field and lets the user try again', async () => {
+    const page = await suite.open({ clock: true });
+    await suite.fault('redeem', { delayMs: 120_000, times: 1 });
+    await suite.enterCode(demoCode);
+    await eventually(async () => (await suite.requestsTo('/parental/access/redeem')).length === 1);
+    await page.clock.runFor(15_000);
+    await page.getByText('Exception: El servicio no respondio a tiempo.').waitFor();
+    await suite.signIn();
+  });
+
+  it('never sends back or keeps a cookie that the service sets', async () => {
+    const page = await suite.open({ clock: true });
+    await page.route('**/api/v1/parental/access/redeem', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'set-cookie': 'velzo_probe=1; Path=/' },
+      });
+    });
+    const sent: Request[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/v1/')) sent.push(request);
+    });
+    await suite.signIn();
+    await suite.openTab('Buscar');
+    await suite.search('cobalto');
+    await suite.card('Marea de Cobalto').waitFor();
+    await page.clock.runFor(period);
+    await eventually(async () => (await suite.requestsTo('/parental/access/status')).length === 2);
+
+    expect(sent.map((r) => new URL(r.url()).pathname)).toEqual([
+      '/api/v1/parental/access/redeem',
+      '/api/v1/parental/access/status',
+      '/api/v1/catalog/search',
+      '/api/v1/parental/access/status',
+    ]);
+    const cookies = await Promise.all(sent.map(async (r) => (await r.allHeaders()).cookie));
+    expect(cookies).toEqual([undefined, undefined, undefined, undefined]);
+    expect(await suite.context?.cookies()).toEqual([]);
+    expect(await suite.storedState()).toEqual({ local: 0, session: 0, cookies: '', databases: 0 });
   });
 
   it('shows "Tu tiempo termino" when a search is refused', async () => {

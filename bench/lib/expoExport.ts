@@ -1,9 +1,7 @@
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { repoRoot, workDir } from './paths';
+import { exportApp } from '../../dev/exportApp';
 
 export type ExportPlatform = 'web' | 'android';
 
@@ -16,48 +14,13 @@ export type ExportOptions = {
   sourceMaps?: boolean;
 };
 
-const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-// Metro keeps its cache under os.tmpdir(). A private one for each project keeps these builds
-// from sharing (or clearing) the cache of any other export on the machine, and from reading a
-// module transformed with another EXPO_PUBLIC_* value, which Metro does not key its cache on.
-function metroTmp(projectRoot: string): string {
-  return join(workDir, 'tmp', createHash('sha1').update(projectRoot).digest('hex').slice(0, 8));
-}
-
-/** Runs `expo export` for one platform; the CLI's own output is kept only if it fails. */
+/**
+ * Runs `expo export` for one platform through the repository's one export helper (a private
+ * Metro cache per project that never serves another catalog URL); the CLI's own output is kept
+ * only if it fails. `clear` makes a cold build.
+ */
 export async function expoExport(options: ExportOptions): Promise<void> {
-  rmSync(options.outputDir, { recursive: true, force: true });
-  const tmp = metroTmp(options.projectRoot);
-  mkdirSync(tmp, { recursive: true });
-  const args = [
-    expoCli,
-    'export',
-    '--platform',
-    options.platform,
-    '--output-dir',
-    options.outputDir,
-  ];
-  if (options.clear) args.push('--clear');
-  if (options.sourceMaps) args.push('--source-maps');
-  args.push(options.projectRoot);
-  const output: Buffer[] = [];
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: options.projectRoot,
-      env: { ...process.env, ...options.env, CI: '1', TMPDIR: tmp },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', resolve);
-  });
-  if (code !== 0) {
-    throw new Error(
-      `expo export --platform ${options.platform} of ${options.projectRoot} failed (${code}):\n` +
-        Buffer.concat(output).toString('utf8').slice(-4000),
-    );
-  }
+  await exportApp({ ...options, quiet: true });
 }
 
 /** Files under `dir` (recursively) whose names end with `suffix`, as absolute paths. */

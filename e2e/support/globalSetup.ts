@@ -1,23 +1,51 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { exportApp } from '../../dev/exportApp';
 import { findChromium } from './chromium';
-import { artifactsDir, e2eOrigin, e2eWebRoot, repoRoot } from './config';
+import { artifactsDir, e2eOrigin, e2ePortFile, e2eWebRoot } from './config';
 
-/** Builds the web app once for the whole run, pointed at the demo service the tests start. */
-export default function globalSetup(): void {
+/** A port nobody listens on right now, as the system hands it out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function builtPort(): string | null {
+  if (!existsSync(join(e2eWebRoot, 'index.html')) || !existsSync(e2ePortFile)) return null;
+  return readFileSync(e2ePortFile, 'utf8').trim();
+}
+
+/**
+ * Chooses the demo service's port and builds the web app once for the whole run, pointed at it.
+ * The test files, which Jest starts after this, read the port from `E2E_PORT`.
+ */
+export default async function globalSetup(): Promise<void> {
   findChromium(); // fail at once, with the message that says what to install
   mkdirSync(artifactsDir, { recursive: true });
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(join(e2eWebRoot, 'index.html'))) return;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', e2eWebRoot, '--clear'],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_CATALOG_BASE_URL: `${e2eOrigin}/api/v1`, CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error('The web export for the browser tests failed');
+
+  const reuse = process.env.E2E_REUSE_BUILD === '1' ? builtPort() : null;
+  const forced = process.env.E2E_PORT;
+  if (reuse !== null && (forced === undefined || forced === reuse)) {
+    process.env.E2E_PORT = reuse;
+    process.stdout.write(`\nBrowser tests: reusing the build for port ${reuse}\n`);
+    return;
+  }
+  process.env.E2E_PORT = forced ?? String(await freePort());
+  process.stdout.write(`\nBrowser tests: demo service on ${e2eOrigin()}\n`);
+  await exportApp({
+    platform: 'web',
+    outputDir: e2eWebRoot,
+    env: { EXPO_PUBLIC_CATALOG_BASE_URL: `${e2eOrigin()}/api/v1` },
+    quiet: true,
+  });
+  writeFileSync(e2ePortFile, process.env.E2E_PORT);
 }

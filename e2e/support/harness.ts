@@ -26,7 +26,7 @@ export class E2eSuite {
 
   async start(): Promise<void> {
     this.server = await startCatalogServer({
-      port: e2ePort,
+      port: e2ePort(),
       codes: [demoCode],
       webRoot: e2eWebRoot,
       faults: true,
@@ -64,7 +64,7 @@ export class E2eSuite {
     });
     this.page.on('pageerror', (error) => this.problems.push(`uncaught: ${error.message}`));
     if (options.clock) await this.page.clock.install();
-    await this.page.goto(`${e2eOrigin}/`);
+    await this.page.goto(`${e2eOrigin()}/`);
     await this.page.getByLabel('Codigo').waitFor();
     return this.page;
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { requestTimeoutMs } from '../catalog/CatalogApi';
 import { goodCode } from '../test/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../test/homeScreen';
 import { renderApp } from '../test/renderApp';
@@ -72,19 +73,20 @@ describe('session lifecycle', () => {
     expect(service.count('status')).toBe(1);
   });
 
-  it('lets two checks be in flight when one is slow, and ends the session once', async () => {
+  it('gives up on a check that gets no reply in 15 s, so two checks are never in flight', async () => {
     const { service } = renderApp();
     await redeem();
     const releaseFirst = service.hold('status');
     await tick();
-    service.next('status', { json: { valid: false } });
+    await tick(requestTimeoutMs - 1);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    await tick(1);
+    expect(screen.getByText(sessionEndMessages.checkFailed)).toBeTruthy();
     await tick();
-    expect(service.count('status')).toBe(2);
-    expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
-    // The slow check of the session that just ended fails later: it is dropped, not shown again.
-    await act(async () => releaseFirst(new TypeError('Network request failed')));
-    expect(screen.queryByText(sessionEndMessages.checkFailed)).toBeNull();
-    expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
+    expect(service.count('status')).toBe(1);
+    // A reply that comes after all is dropped.
+    await act(async () => releaseFirst({ json: { valid: false } }));
+    expect(screen.queryByText(sessionEndMessages.expired)).toBeNull();
   });
 
   it('never lets a stale check end a newer session', async () => {

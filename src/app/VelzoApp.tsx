@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../catalog/AppSession';
 import { CatalogApi } from '../catalog/CatalogApi';
+import { platformHttp } from '../platform/fetch';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { Platform } from '../platform/PlatformContext';
 import { AccessCodeScreen } from '../screens/access_code/AccessCodeScreen';
@@ -44,7 +45,7 @@ export function VelzoApp({ api, platform }: VelzoAppProps) {
  * change means is the lifecycle's to say; here its effects are carried out.
  */
 function SessionRoot(props: { api?: CatalogApi }) {
-  const [api] = useState(() => props.api ?? new CatalogApi());
+  const [api] = useState(() => props.api ?? new CatalogApi(platformHttp));
   const [state, setState] = useState(initialSessionState);
   // The state as of the last dispatch, for outcomes that arrive between renders.
   const current = useRef(state);

@@ -1,8 +1,15 @@
-/** @jest-environment ./src/catalog/testing/nodeFetchEnvironment.js */
-import { CatalogApi, type FetchLike } from './CatalogApi';
+/** @jest-environment ./src/test/nodeFetchEnvironment.js */
+import { CatalogApi, type FetchLike, requestTimeoutMs } from './CatalogApi';
 import { CatalogError } from './CatalogError';
-import { nodeFetch } from './testing/nodeFetch';
-import { type Reply, type TestServer, json, startTestServer } from './testing/testServer';
+import { nodeFetch } from '../test/nodeFetch';
+import { pathOf } from '../test/ReceivedRequest';
+import {
+  type Reply,
+  type TestServer,
+  json,
+  neverAnswer,
+  startTestServer,
+} from '../test/testServer';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 
 const redeemPath = '/api/v1/parental/access/redeem';
@@ -21,7 +28,7 @@ beforeEach(async () => {
     inits.push(init);
     return real(url, init);
   };
-  api = new CatalogApi({ baseUrl: server.baseUrl, fetch: recording });
+  api = new CatalogApi({ baseUrl: server.baseUrl, fetch: recording, redirects: 'client' });
 });
 
 afterEach(() => server.close());
@@ -37,6 +44,12 @@ function rawHeaders(i: number): [string, string][] {
 
 const utf8 = (s: string) => Buffer.from(s, 'utf8');
 const valid = json({ valid: true, remainingSeconds: 100 });
+// What every request is sent with: no cache, no cookies, and a signal that can abandon it.
+const sentAs = expect.objectContaining({
+  cache: 'no-store',
+  credentials: 'omit',
+  signal: expect.any(AbortSignal),
+});
 
 describe('redeemAccessCode', () => {
   it('posts the code as exact JSON bytes and returns the session', async () => {
@@ -53,11 +66,11 @@ describe('redeemAccessCode', () => {
     expect(Object.isFrozen(session)).toBe(true);
     const [req] = server.requests;
     expect(req?.method).toBe('POST');
-    expect(req?.url).toBe(redeemPath);
-    expect(req?.body).toEqual(utf8('{"code":"123456","deviceId":"mobile-app"}'));
+    expect(req && pathOf(req)).toBe(redeemPath);
+    expect(req?.bytes).toEqual(utf8('{"code":"123456","deviceId":"mobile-app"}'));
     expect(rawHeaders(0)).toContainEqual(['content-type', 'application/json']);
     expect(req?.headers.authorization).toBeUndefined();
-    expect(inits).toEqual([expect.objectContaining({ cache: 'no-store' })]);
+    expect(inits).toEqual([sentAs]);
   });
 
   it.each([
@@ -125,7 +138,7 @@ describe('redeemAccessCode', () => {
       '/api/v1/result': json({ accessToken: 't', expiresAt: '2030-01-01T00:00:00Z' }),
     });
     expect((await api.redeemAccessCode('123456')).accessToken).toBe('t');
-    expect(server.requests.map((r) => [r.method, r.url, r.body.length])).toEqual([
+    expect(server.requests.map((r) => [r.method, pathOf(r), r.bytes.length])).toEqual([
       ['POST', redeemPath, 41],
       ['GET', '/api/v1/result', 0],
     ]);
@@ -136,11 +149,11 @@ describe('getSessionStatus', () => {
   it('sends the bearer token', async () => {
     server.route({ [statusPath]: valid });
     await api.getSessionStatus('tok-1');
-    expect(server.requests.map((r) => [r.method, r.url, r.body.length])).toEqual([
+    expect(server.requests.map((r) => [r.method, pathOf(r), r.bytes.length])).toEqual([
       ['GET', statusPath, 0],
     ]);
     expect(rawHeaders(0)).toContainEqual(['authorization', 'Bearer tok-1']);
-    expect(inits).toEqual([expect.objectContaining({ cache: 'no-store' })]);
+    expect(inits).toEqual([sentAs]);
   });
 
   it.each([
@@ -185,6 +198,9 @@ describe('reply failures of the platform kind', () => {
     ['invalid UTF-8 in JSON', json(Buffer.from([0x7b, 0xff, 0x7d])), TypeError],
     ['a text "remainingSeconds"', json({ valid: true, remainingSeconds: '12' }), TypeError],
     ['a boolean "remainingSeconds"', json({ valid: true, remainingSeconds: true }), TypeError],
+    ['an endless "remainingSeconds"', json('{"valid":true,"remainingSeconds":1e400}'), TypeError],
+    ['a "remainingSeconds" of -1e400', json('{"valid":true,"remainingSeconds":-1e400}'), TypeError],
+    ['an endless number anywhere', json('{"valid":true,"extra":[1,1e999]}'), TypeError],
   ])('%s', async (_, reply, kind) => {
     server.route({ [statusPath]: reply });
     const failure = await api.getSessionStatus('t').catch((e: unknown) => e);
@@ -192,10 +208,20 @@ describe('reply failures of the platform kind', () => {
     expect(failure).not.toBeInstanceOf(CatalogError);
   });
 
+  it('reads a UTF-8 body that starts with a byte order mark', async () => {
+    const body = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('{"valid":true}')]);
+    server.route({ [statusPath]: json(body, 200, 'application/json; charset=utf-8') });
+    await expect(api.getSessionStatus('t')).resolves.toEqual({ valid: true, remainingSeconds: 0 });
+  });
+
   it('lets a connection failure through', async () => {
     const gone = await startTestServer();
     await gone.close();
-    const offline = new CatalogApi({ baseUrl: gone.baseUrl, fetch: nodeFetch() });
+    const offline = new CatalogApi({
+      baseUrl: gone.baseUrl,
+      fetch: nodeFetch(),
+      redirects: 'client',
+    });
     const failure = await offline.redeemAccessCode('123456').catch((e: unknown) => e);
     // Node's fetch lives in another realm than the test, so compare by its text, as a screen shows it.
     expect(String(failure)).toBe('TypeError: fetch failed');
@@ -217,18 +243,13 @@ describe('search', () => {
 
     expect(tracks.map((t) => [t.id, t.canPlay])).toEqual([['t1', true]]);
     expect(Object.isFrozen(tracks)).toBe(true);
-    expect(server.requests.map((r) => [r.method, r.url])).toEqual([
+    expect(server.requests.map((r) => [r.method, pathOf(r)])).toEqual([
       ['GET', statusPath],
       ['GET', `${searchPath}?q=rock+%26+roll%3Da%2Bb+%231+100%25+caf%C3%A9&limit=10`],
     ]);
     expect(rawHeaders(1)).toContainEqual(['authorization', 'Bearer tok-1']);
-    expect(
-      new URL(server.origin + (server.requests[1]?.url ?? '')).searchParams.getAll('limit'),
-    ).toEqual(['10']);
-    expect(inits).toEqual([
-      expect.objectContaining({ cache: 'no-store' }),
-      expect.objectContaining({ cache: 'no-store' }),
-    ]);
+    expect(server.requests[1]?.url.searchParams.getAll('limit')).toEqual(['10']);
+    expect(inits).toEqual([sentAs, sentAs]);
   });
 
   it.each([
@@ -238,7 +259,7 @@ describe('search', () => {
   ])('never sends the search when the session is %s', async (_, statusReply) => {
     server.route({ [statusPath]: statusReply, [searchPath]: json({ tracks: [track] }) });
     await expect(api.search('q', 't')).rejects.toBe(UnauthorizedSessionException);
-    expect(server.requests.map((r) => r.url)).toEqual([statusPath]);
+    expect(server.requests.map(pathOf)).toEqual([statusPath]);
   });
 
   it('passes other failures of the status check through unchanged', async () => {
@@ -261,12 +282,18 @@ describe('search', () => {
     await expect(api.search('q', 't')).rejects.toBe(UnauthorizedSessionException);
   });
 
-  it('puts the whole decoded body of another refusal in the CatalogError', async () => {
-    const body = `{"error":"sin conexión","detail":"${'x'.repeat(5000)}"}`;
+  it.each([
+    ['a short body whole', '{"error":"sin conexión"}', '{"error":"sin conexión"}'],
+    [
+      'the first 300 characters of a 1 MB body',
+      `{"error":"sin conexión","detail":"${'x'.repeat(1_000_000)}"}`,
+      `{"error":"sin conexión","detail":"${'x'.repeat(300 - 34)}…`,
+    ],
+  ])('puts %s of another refusal in the CatalogError', async (_, body, shown) => {
     server.route({ [statusPath]: valid, [searchPath]: json(body, 503) });
     const failure = await api.search('q', 't').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CatalogError);
-    expect(String(failure)).toBe(`Exception: Error API (503): ${body}`);
+    expect(String(failure)).toBe(`Exception: Error API (503): ${shown}`);
   });
 
   it.each([
@@ -274,6 +301,9 @@ describe('search', () => {
     ['application/json; charset=utf-8', 'Canción Ñandú'],
     ['text/plain', 'CanciÃ³n Ã\u0091andÃº'],
     ['application/json; charset=iso-8859-1', 'CanciÃ³n Ã\u0091andÃº'],
+    // A quoted parameter value is not a parameter, whatever it holds.
+    ['application/json; foo="a;charset=latin1"', 'Canción Ñandú'],
+    ['text/plain; foo="a; charset=utf-8"', 'CanciÃ³n Ã\u0091andÃº'],
   ])('reads an accented title sent as UTF-8 bytes under %s as %p', async (contentType, title) => {
     const body = utf8(JSON.stringify({ tracks: [{ title: 'Canción Ñandú' }] }));
     server.route({ [statusPath]: valid, [searchPath]: json(body, 200, contentType) });
@@ -306,5 +336,116 @@ describe('search', () => {
     server.route({ [statusPath]: valid, [searchPath]: json(body) });
     const failure = await api.search('q', 't').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('a reply too large to be real', () => {
+  const twoMiB = `{"valid":true,"x":"${'x'.repeat(2 * 1024 * 1024)}"}`;
+
+  it.each([
+    ['a declared length above 1 MiB', { 'content-type': 'application/json' }],
+    [
+      'a streamed body that grows past 1 MiB',
+      { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
+    ],
+  ])('fails with "Respuesta demasiado grande." for %s', async (_, headers) => {
+    server.route({ [statusPath]: { status: 200, headers, body: twoMiB } });
+    const failure = await api.getSessionStatus('t').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CatalogError);
+    expect(String(failure)).toBe('Exception: Respuesta demasiado grande.');
+  });
+
+  it('fails the same for an error body, before any of it is shown', async () => {
+    server.route({ [statusPath]: valid, [searchPath]: json(twoMiB, 503) });
+    const failure = await api.search('q', 't').catch((e: unknown) => e);
+    expect(String(failure)).toBe('Exception: Respuesta demasiado grande.');
+  });
+
+  it('reads a body of exactly 1 MiB', async () => {
+    const body = `{"valid":true,"x":"${'x'.repeat(1024 * 1024 - 21)}"}`;
+    expect(Buffer.byteLength(body)).toBe(1024 * 1024);
+    server.route({ [statusPath]: json(body) });
+    await expect(api.getSessionStatus('t')).resolves.toEqual({ valid: true, remainingSeconds: 0 });
+  });
+});
+
+describe('cookies', () => {
+  it('are never sent back, even when the service sets one', async () => {
+    server.route({
+      [redeemPath]: {
+        status: 200,
+        headers: {
+          'content-type': 'application/json',
+          'set-cookie': ['sid=abc; Path=/', 'other=1; Path=/api'],
+        },
+        body: JSON.stringify({ accessToken: 't', expiresAt: '2030-01-01T00:00:00Z' }),
+      },
+      [statusPath]: valid,
+      [searchPath]: json({ tracks: [] }),
+    });
+    await api.redeemAccessCode('123456');
+    await api.getSessionStatus('t');
+    await api.search('q', 't');
+    expect(server.requests).toHaveLength(4);
+    expect(server.requests.map((r) => r.headers.cookie)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(inits).toEqual([sentAs, sentAs, sentAs, sentAs]);
+  });
+});
+
+describe('a service that never answers', () => {
+  beforeEach(() => {
+    // Only the client's own timer is faked; the sockets and the server run on real time.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // Waits on real time (hrtime is never faked) for what the server and sockets do.
+  async function until(check: () => boolean, what: string): Promise<void> {
+    const end = process.hrtime.bigint() + 5_000_000_000n;
+    while (!check()) {
+      if (process.hrtime.bigint() > end) throw new Error(`${what}: not in time`);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  const stalled = { ...valid, stall: true } as const;
+
+  it.each<
+    [string, Record<string, Reply | typeof neverAnswer>, (a: CatalogApi) => Promise<unknown>]
+  >([
+    ['a redemption', { [redeemPath]: neverAnswer }, (a) => a.redeemAccessCode('123456')],
+    ['a status check', { [statusPath]: neverAnswer }, (a) => a.getSessionStatus('t')],
+    ['a status check whose body stops', { [statusPath]: stalled }, (a) => a.getSessionStatus('t')],
+    [
+      'the search after a good check',
+      { [statusPath]: valid, [searchPath]: neverAnswer },
+      (a) => a.search('q', 't'),
+    ],
+  ])('gives up on %s after 15 s, leaving no socket or timer', async (_, routes, call) => {
+    server.route(Object.fromEntries(Object.entries(routes).map(([k, v]) => [k, () => v])));
+    let outcome: unknown = 'pending';
+    const done = call(api).then(
+      (value) => (outcome = value),
+      (e: unknown) => (outcome = e),
+    );
+    await until(() => server.requests.length === Object.keys(routes).length, 'requests');
+    await until(() => jest.getTimerCount() === 1, 'one timer');
+
+    jest.advanceTimersByTime(requestTimeoutMs - 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBe('pending');
+
+    jest.advanceTimersByTime(1);
+    await done;
+    expect(outcome).toBeInstanceOf(CatalogError);
+    expect(String(outcome)).toBe('Exception: El servicio no respondio a tiempo.');
+    expect(jest.getTimerCount()).toBe(0);
+    expect(server.heldOpen()).toBe(1);
+    await until(() => server.heldOpen() === 0, 'the request let go');
   });
 });

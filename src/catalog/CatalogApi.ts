@@ -2,16 +2,33 @@ import { platformFetch, platformRedirects } from '../platform/fetch';
 import type { AppSession } from './AppSession';
 import { CatalogError } from './CatalogError';
 import { decodeBody, encodeUtf8 } from './charset';
+import { clipText } from './clipText';
 import { catalogBaseUrl } from './config';
 import { encodeFormComponent } from './formEncoding';
-import { type FetchLike, type HttpReply, type HttpRequest, sendRequest } from './http';
+import {
+  type FetchLike,
+  type HttpReply,
+  type HttpRequest,
+  type RedirectPolicy,
+  sendRequest,
+} from './http';
 import { parseIsoDateTime } from './isoDateTime';
 import { isJsonObject, member, readJsonObject, textMember } from './json';
 import type { SessionStatus } from './SessionStatus';
 import { TrackVm } from './TrackVm';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 
-export type { FetchLike } from './http';
+export type { FetchLike, RedirectPolicy } from './http';
+export { requestTimeoutMs } from './http';
+
+export type CatalogApiOptions = Readonly<{
+  /** The runtime's fetch: the platform's own in the app, Node's or a fake in tests. */
+  fetch: FetchLike;
+  /** Whether that fetch lets us see and follow redirects ourselves (see `RedirectPolicy`). */
+  redirects: RedirectPolicy;
+  /** Default: the URL fixed at build time. */
+  baseUrl?: string;
+}>;
 
 /** Asked for at most this many tracks per search. */
 export const searchLimit = 10;
@@ -30,20 +47,24 @@ function read(reply: HttpReply) {
  * The client of the catalog service. It keeps no state: every call is one fresh request (two for
  * `search`), nothing is cached or retried. Refusals by the service raise `CatalogError` or
  * `UnauthorizedSessionException`; network and reply-format failures come through as the runtime
- * raised them.
+ * raised them. A service that does not answer in time is a `CatalogError` too.
+ *
+ * It knows nothing of the platform it runs on: its creator hands it the fetch to use.
  */
 export class CatalogApi {
   private readonly baseUrl: string;
   private readonly fetchImpl: FetchLike;
+  private readonly redirects: RedirectPolicy;
 
-  constructor(options: { baseUrl?: string; fetch?: FetchLike } = {}) {
+  constructor(options: CatalogApiOptions) {
     this.baseUrl = options.baseUrl ?? catalogBaseUrl;
-    this.fetchImpl = options.fetch ?? platformFetch;
+    this.fetchImpl = options.fetch;
+    this.redirects = options.redirects;
   }
 
   private send(request: Omit<HttpRequest, 'url'> & { path: string }): Promise<HttpReply> {
     const { path, ...rest } = request;
-    return sendRequest(this.fetchImpl, { ...rest, url: this.baseUrl + path }, platformRedirects);
+    return sendRequest(this.fetchImpl, { ...rest, url: this.baseUrl + path }, this.redirects);
   }
 
   /** Redeems a six-digit parental access code for a session. */
@@ -103,9 +124,8 @@ export class CatalogApi {
     });
     if (reply.status === 401) throw UnauthorizedSessionException;
     if (refused(reply)) {
-      throw new CatalogError(
-        `Error API (${reply.status}): ${decodeBody(reply.bytes, reply.contentType)}`,
-      );
+      const body = clipText(decodeBody(reply.bytes, reply.contentType));
+      throw new CatalogError(`Error API (${reply.status}): ${body}`);
     }
     const tracks = member(read(reply), 'tracks');
     if (tracks === undefined) return Object.freeze([]);

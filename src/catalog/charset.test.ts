@@ -37,7 +37,18 @@ describe('charsetForContentType', () => {
     ['application/json; charset=ascii', 'us-ascii'],
     ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
     ['application/json; charset=constructor', 'iso-8859-1'],
-    ['application/json; charset=utf-8; charset=ascii', 'utf-8'],
+    // The parser keeps the last of two charset parameters.
+    ['application/json; charset=utf-8; charset=ascii', 'us-ascii'],
+    // Quoted values are values, not parameters, whatever they hold.
+    ['application/json; foo="a;charset=latin1"', 'utf-8'],
+    ['text/plain; foo="x=1; charset=utf-8"', 'iso-8859-1'],
+    ['text/plain; foo="a\\"; charset=utf-8"', 'iso-8859-1'],
+    ['text/plain; foo="a\\\\"; charset=utf-8', 'utf-8'],
+    // A header the parser refuses names no charset; its type still counts.
+    ['application/json; charset', 'utf-8'],
+    ['application/json; charset=latin1; foo="unterminated', 'utf-8'],
+    ['text/plain; charset=utf-8;;', 'iso-8859-1'],
+    ['not a type; charset=utf-8', 'iso-8859-1'],
   ])('%p is read as %s', (contentType, charset) => {
     expect(charsetForContentType(contentType)).toBe(charset);
   });
@@ -59,6 +70,15 @@ describe('decodeBody', () => {
     expect(() => decodeBody(bytes(0x41, 0xe9), 'application/json; charset=us-ascii')).toThrow(
       new TypeError('Invalid US-ASCII byte 0xE9 at offset 1'),
     );
+  });
+
+  it.each([
+    ['application/json', '{}'],
+    ['text/plain; charset=utf-8', '{}'],
+    ['text/plain', 'ï»¿{}'],
+  ])('drops a byte order mark only where the body is read as UTF-8 (%s)', (type, text) => {
+    expect(decodeBody(bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), type)).toBe(text);
+    expect(decodeBody(bytes(0x7b, 0xef, 0xbb, 0xbf, 0x7d), 'application/json')).toBe('{\ufeff}');
   });
 
   it('decodes long bodies', () => {

@@ -6,6 +6,7 @@
  * `TextDecoder` only knows UTF-8. Every decoder here is strict where the encoding has invalid
  * input, so a broken reply fails loudly instead of showing replacement characters.
  */
+import { parse as parseContentType } from 'content-type';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -50,12 +51,25 @@ export function charsetForName(name: string): Charset | null {
     : null;
 }
 
-function unquote(value: string): string {
-  const v = value.trim();
-  if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) {
-    return v.slice(1, -1).replace(/\\(.)/g, '$1');
+type MediaType = Readonly<{ type: string; charset: string | undefined }>;
+
+/**
+ * The media type and charset parameter of a `content-type` header, read by a real parser so that
+ * a quoted value holding ";" or "=" cannot pass for a parameter. A header the parser refuses
+ * counts as naming no charset; its type still counts when the part before any ";" is one.
+ */
+function mediaTypeOf(contentType: string): MediaType | null {
+  try {
+    const { type, parameters } = parseContentType(contentType);
+    return { type, charset: parameters.charset };
+  } catch {
+    const essence = contentType.split(';', 1)[0] ?? '';
+    try {
+      return { type: parseContentType(essence).type, charset: undefined };
+    } catch {
+      return null;
+    }
   }
-  return v;
 }
 
 /**
@@ -64,28 +78,29 @@ function unquote(value: string): string {
  * ISO-8859-1.
  */
 export function charsetForContentType(contentType: string | null | undefined): Charset {
-  if (contentType == null) return 'iso-8859-1';
-  const [mediaType = '', ...params] = contentType.split(';');
-  for (const param of params) {
-    const eq = param.indexOf('=');
-    if (eq < 0) continue;
-    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    // The first charset parameter is the one that counts, known or not.
-    return charsetForName(unquote(param.slice(eq + 1))) ?? 'iso-8859-1';
-  }
-  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  const mediaType = contentType ? mediaTypeOf(contentType) : null;
+  if (mediaType === null) return 'iso-8859-1';
+  if (mediaType.charset !== undefined) return charsetForName(mediaType.charset) ?? 'iso-8859-1';
+  return mediaType.type === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
-/** Decodes a reply body by its `content-type` header. Throws a TypeError for invalid bytes. */
+/**
+ * Decodes a reply body by its `content-type` header. Throws a TypeError for invalid bytes. A UTF-8
+ * body loses a leading byte order mark, as a browser's UTF-8 decoding of a reply does.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   switch (charsetForContentType(contentType)) {
     case 'utf-8':
-      return decodeUtf8(bytes);
+      return decodeUtf8(hasUtf8Bom(bytes) ? bytes.subarray(3) : bytes);
     case 'us-ascii':
       return decodeAscii(bytes);
     case 'iso-8859-1':
       return decodeLatin1(bytes);
   }
+}
+
+function hasUtf8Bom(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
 }
 
 // String.fromCharCode takes its code units as arguments; stay well under engines' argument limits.

@@ -1,12 +1,8 @@
-/** @jest-environment ./src/catalog/testing/nodeFetchEnvironment.js */
+/** @jest-environment ./src/test/nodeFetchEnvironment.js */
 import { type FetchLike, type HttpRequest, sendRequest } from './http';
-import { nodeFetch } from './testing/nodeFetch';
-import {
-  type ReceivedRequest,
-  type Reply,
-  type TestServer,
-  startTestServer,
-} from './testing/testServer';
+import { nodeFetch } from '../test/nodeFetch';
+import { type ReceivedRequest, pathOf } from '../test/ReceivedRequest';
+import { type Reply, type TestServer, startTestServer } from '../test/testServer';
 
 let server: TestServer;
 let other: TestServer;
@@ -32,7 +28,7 @@ afterEach(async () => {
 /** /hop/n redirects with `status` to /hop/n-1; /hop/0 answers "done". */
 function redirectChain(status = 302) {
   server.handle((req): Reply => {
-    const n = Number(/^\/hop\/(\d+)/.exec(req.url)?.[1] ?? 0);
+    const n = Number(/^\/hop\/(\d+)/.exec(pathOf(req))?.[1] ?? 0);
     return n === 0
       ? { status: 200, headers: { 'content-type': 'text/plain' }, body: 'done' }
       : { status, headers: { location: `/hop/${n - 1}` }, body: 'moved' };
@@ -49,9 +45,9 @@ const post = (url: string): HttpRequest => ({
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
 const summary = (r: ReceivedRequest) => ({
   method: r.method,
-  url: r.url,
+  url: pathOf(r),
   contentType: r.headers['content-type'],
-  body: r.body.toString(),
+  body: r.body ?? '',
 });
 
 it('reads status, content type and body bytes, asking caches for nothing', async () => {
@@ -68,7 +64,9 @@ it('reads status, content type and body bytes, asking caches for nothing', async
   expect(reply.status).toBe(418);
   expect(reply.contentType).toBe('text/plain; charset=latin1');
   expect([...reply.bytes]).toEqual([0x63, 0xe9, 0x80]);
-  expect(inits).toEqual([expect.objectContaining({ cache: 'no-store', redirect: 'manual' })]);
+  expect(inits).toEqual([
+    expect.objectContaining({ cache: 'no-store', credentials: 'omit', redirect: 'manual' }),
+  ]);
 });
 
 it('follows up to five redirects and fails on the sixth', async () => {
@@ -81,7 +79,7 @@ it('follows up to five redirects and fails on the sixth', async () => {
     );
 
   expect(text((await get(5)).bytes)).toBe('done');
-  expect(server.requests.map((r) => r.url)).toEqual([
+  expect(server.requests.map(pathOf)).toEqual([
     '/hop/5',
     '/hop/4',
     '/hop/3',
@@ -120,16 +118,16 @@ it.each([
 
 it('keeps the token within the origin and drops it when a redirect leaves', async () => {
   server.handle((req) =>
-    req.url === '/away'
+    req.url.pathname === '/away'
       ? { status: 307, headers: { location: `${other.origin}/there` } }
       : { status: 307, headers: { location: '/away' } },
   );
   other.handle(() => ({ status: 200, body: '{}' }));
   await sendRequest(fetchImpl, post(`${server.origin}/start`), 'client');
   expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer t', 'Bearer t']);
-  expect(other.requests.map((r) => [r.method, r.headers.authorization, r.body.toString()])).toEqual(
-    [['POST', undefined, '{"a":1}']],
-  );
+  expect(other.requests.map((r) => [r.method, r.headers.authorization, r.body])).toEqual([
+    ['POST', undefined, '{"a":1}'],
+  ]);
 });
 
 it('returns a 3xx without a Location as the reply', async () => {
@@ -147,6 +145,29 @@ it('refuses a redirect to something other than http(s)', async () => {
   await expect(
     sendRequest(fetchImpl, { method: 'GET', url: `${server.origin}/x`, headers: {} }, 'client'),
   ).rejects.toThrow(TypeError);
+});
+
+it.each([
+  ['https://catalog.test/a', 'http://catalog.test/b', false],
+  ['https://catalog.test/a', 'http://elsewhere.test/b', false],
+  ['https://catalog.test/a', 'https://elsewhere.test/b', true],
+  ['http://127.0.0.1:1/a', 'https://catalog.test/b', true],
+])('a redirect from %s to %s is followed: %p', async (from, to, followed) => {
+  const asked: string[] = [];
+  const fake: FetchLike = async (url) => {
+    asked.push(url);
+    return url === from
+      ? new Response(null, { status: 302, headers: { location: to } })
+      : new Response('done', { status: 200 });
+  };
+  const sent = sendRequest(fake, { method: 'GET', url: from, headers: {} }, 'client');
+  if (followed) {
+    expect(text((await sent).bytes)).toBe('done');
+    expect(asked).toEqual([from, to]);
+  } else {
+    await expect(sent).rejects.toThrow(new TypeError(`Redirect from https to http refused: ${to}`));
+    expect(asked).toEqual([from]);
+  }
 });
 
 it('leaves redirects to the platform where it cannot see them', async () => {

@@ -13,12 +13,24 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+// JSON has no Infinity, but a number too large for a double (1e400) parses as one. It is never
+// what the service meant (a session that could never run out), so it makes the whole reply
+// unreadable, like a member of the wrong kind.
+function refuseNonFinite(key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new TypeError(
+      `Expected a finite number${key === '' ? '' : ` in "${key}"`}, got ${value}`,
+    );
+  }
+  return value;
+}
+
 /**
  * Decodes a reply body by its content type and parses it as JSON, which must be an object.
  * Failures are the runtime's own kinds (TypeError, SyntaxError), not the service's refusals.
  */
 export function readJsonObject(bytes: Uint8Array, contentType: string | null): JsonObject {
-  const value: unknown = JSON.parse(decodeBody(bytes, contentType));
+  const value: unknown = JSON.parse(decodeBody(bytes, contentType), refuseNonFinite);
   if (!isJsonObject(value)) {
     throw new TypeError(`Expected a JSON object in the reply, got ${kindOf(value)}`);
   }

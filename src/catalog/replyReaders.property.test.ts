@@ -9,6 +9,7 @@ type Reply = { status: number; body: Uint8Array<ArrayBuffer>; contentType: strin
 function clientAnswering(reply: Reply, validStatus = true) {
   return new CatalogApi({
     baseUrl: 'https://catalog.test/api/v1',
+    redirects: 'client',
     fetch: async (url) => {
       const r =
         validStatus && url.endsWith('/parental/access/status')

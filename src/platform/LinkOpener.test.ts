@@ -66,6 +66,13 @@ describe('linkOpener', () => {
     expect(String(failure)).toBe('Invalid URL: javascript:alert(1)');
     expect(openURL).not.toHaveBeenCalled();
   });
+
+  it('shows at most 300 characters of a long refused link', async () => {
+    const url = `javascript:${'x'.repeat(1_000_000)}`;
+    const failure = await linkOpener.open(url).catch((e: unknown) => e);
+    expect(String(failure)).toBe(`Invalid URL: ${url.slice(0, 300)}…`);
+    expect((failure as InvalidUrlError).url).toBe(url);
+  });
 });
 
 describe('the web opener', () => {

@@ -1,3 +1,4 @@
+import { clipText } from '../catalog/clipText';
 import { openExternalUrl } from './openExternalUrl';
 import { PlatformError } from './PlatformError';
 
@@ -15,7 +16,7 @@ export class InvalidUrlError extends PlatformError {
   readonly url: string;
 
   constructor(url: string) {
-    super(`Invalid URL: ${url}`);
+    super(`Invalid URL: ${clipText(url)}`);
     this.name = 'InvalidUrlError';
     this.url = url;
   }

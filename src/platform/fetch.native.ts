@@ -9,6 +9,9 @@ import type { FetchLike, RedirectPolicy } from '../catalog/http';
  * expo/fetch has no `cache` option, and its Android client keeps an HTTP cache. So `no-store` is
  * sent as request headers that ask caches neither to answer from nor to keep the reply, much as a
  * browser adds `cache-control`/`pragma: no-cache` in that mode.
+ *
+ * `credentials` and `signal` are passed on: expo/fetch otherwise uses the system's cookie store
+ * (its default is 'include'), and the signal is what abandons a request that takes too long.
  */
 export const platformFetch: FetchLike = async (url, init) => {
   const headers = new Headers(init.headers);
@@ -20,10 +23,15 @@ export const platformFetch: FetchLike = async (url, init) => {
     method: init.method,
     headers,
     body: init.body,
+    credentials: init.credentials,
     redirect: init.redirect,
+    signal: init.signal ?? undefined,
   });
   // FetchResponse implements the standard Response; its declared type is expo's own class.
   return response as unknown as Response;
 };
 
 export const platformRedirects: RedirectPolicy = 'client';
+
+/** What the root hands to `CatalogApi`: this platform's fetch and who follows its redirects. */
+export const platformHttp = { fetch: platformFetch, redirects: platformRedirects } as const;

@@ -11,3 +11,6 @@ export const platformFetch: FetchLike = (url, init) => globalThis.fetch(url, ini
  */
 export const platformRedirects: RedirectPolicy =
   typeof document !== 'undefined' ? 'platform' : 'client';
+
+/** What the root hands to `CatalogApi`: this platform's fetch and who follows its redirects. */
+export const platformHttp = { fetch: platformFetch, redirects: platformRedirects } as const;

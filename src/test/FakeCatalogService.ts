@@ -1,17 +1,10 @@
 import { CatalogApi } from '../catalog/CatalogApi';
+import type { ReceivedRequest } from './ReceivedRequest';
 
 export type Endpoint = 'redeem' | 'status' | 'search';
 
 /** What the fake service answers: a JSON reply, or an Error that the fetch rejects with. */
 export type FakeReply = { status?: number; json?: unknown; text?: string } | Error;
-
-export type ReceivedRequest = {
-  endpoint: Endpoint;
-  method: string;
-  url: URL;
-  headers: Record<string, string>;
-  body: string | null;
-};
 
 type Handler = (request: ReceivedRequest) => FakeReply | Promise<FakeReply>;
 
@@ -25,9 +18,14 @@ const paths: Record<string, Endpoint> = {
 
 export const goodCode = '123456';
 
+function endpointOf(request: ReceivedRequest): Endpoint | undefined {
+  return paths[request.url.pathname];
+}
+
 /**
  * An in-memory catalog service behind a `fetch` function, for screen tests: it records every
- * request, answers with defaults, and lets a test script or hold back the next replies.
+ * request, answers with defaults, and lets a test script or hold back the next replies. Like a
+ * real server, it lets go of a request whose client gave up (its signal aborted).
  */
 export class FakeCatalogService {
   readonly requests: ReceivedRequest[] = [];
@@ -44,7 +42,11 @@ export class FakeCatalogService {
     search: () => ({ json: { tracks: [] } }),
   };
 
-  readonly api = new CatalogApi({ baseUrl, fetch: (url, init) => this.fetch(url, init) });
+  readonly api = new CatalogApi({
+    baseUrl,
+    fetch: (url, init) => this.fetch(url, init),
+    redirects: 'client',
+  });
 
   /** Answers the next request to `endpoint` with `reply` (once). */
   next(endpoint: Endpoint, reply: FakeReply | Handler): this {
@@ -72,7 +74,7 @@ export class FakeCatalogService {
   }
 
   count(endpoint: Endpoint): number {
-    return this.requests.filter((r) => r.endpoint === endpoint).length;
+    return this.requests.filter((r) => endpointOf(r) === endpoint).length;
   }
 
   private async fetch(input: string, init: RequestInit): Promise<Response> {
@@ -80,19 +82,23 @@ export class FakeCatalogService {
     const endpoint = paths[url.pathname];
     if (endpoint === undefined) return new Response('not found', { status: 404 });
     const headers: Record<string, string> = {};
+    const rawHeaders: string[] = [];
     new Headers(init.headers).forEach((value, key) => {
       headers[key] = value;
+      rawHeaders.push(key, value);
     });
+    const bytes = bodyBytes(init.body);
     const request: ReceivedRequest = {
-      endpoint,
       method: init.method ?? 'GET',
       url,
       headers,
-      body: bodyText(init.body),
+      rawHeaders,
+      body: bytes.length === 0 ? null : new TextDecoder().decode(bytes),
+      bytes,
     };
     this.requests.push(request);
     const handler = this.queued[endpoint].shift() ?? this.defaults[endpoint];
-    const reply = await handler(request);
+    const reply = await untilAborted(Promise.resolve(handler(request)), init.signal);
     if (reply instanceof Error) throw reply;
     const text = reply.text ?? JSON.stringify(reply.json ?? {});
     return new Response(text, {
@@ -102,10 +108,21 @@ export class FakeCatalogService {
   }
 }
 
-function bodyText(body: RequestInit['body']): string | null {
-  if (body == null) return null;
-  if (typeof body === 'string') return body;
-  if (body instanceof Uint8Array || body instanceof ArrayBuffer)
-    return new TextDecoder().decode(body);
+/** The reply, or the AbortError that fetch rejects with once the client aborts. */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return reply;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('This operation was aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+function bodyBytes(body: RequestInit['body']): Uint8Array {
+  if (body == null) return new Uint8Array(0);
+  if (typeof body === 'string') return new TextEncoder().encode(body);
+  if (body instanceof Uint8Array) return body;
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
   throw new Error('FakeCatalogService reads only string and byte bodies');
 }

@@ -1,12 +1,30 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { VelzoApp } from '../app/VelzoApp';
 import { FakeCatalogService } from './FakeCatalogService';
 import { createFakePlatform } from './FakePlatform';
+import { redeemGoodCode } from './homeScreen';
 
 /** Renders the whole app over a fake catalog service, a fake audio player and a fake link opener. */
 export function renderApp(service = new FakeCatalogService()) {
   const fakes = createFakePlatform();
-  const screen = render(<VelzoApp api={service.api} platform={fakes.platform} />);
-  return { service, ...fakes, screen };
+  const view = render(<VelzoApp api={service.api} platform={fakes.platform} />);
+  return { service, ...fakes, screen: view };
 }
+
+/**
+ * React Native and Paper require most of their modules lazily, when a view first uses them, so the
+ * first render of the app in a test file loads (and, on a cold Jest cache, first transforms) a few
+ * hundred modules: about 3 s on an idle machine with a cold cache, many more under load, all of it
+ * counted against whichever test happened to render first. Every file that renders through this
+ * helper loads them here instead, once, under a limit of its own: the access-code screen, then the
+ * home screen.
+ */
+export const warmUpTimeoutMs = 60_000;
+
+beforeAll(async () => {
+  const view = renderApp().screen;
+  await redeemGoodCode();
+  expect(screen.getByTestId('home')).toBeTruthy();
+  view.unmount();
+}, warmUpTimeoutMs);

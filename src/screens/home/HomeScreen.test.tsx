@@ -113,13 +113,13 @@ describe('search tab', () => {
     expect(screen.getByText('Busca una cancion y te mostramos resultados.')).toBeTruthy();
   });
 
-  it('keeps the earlier results under the error box, with the whole reply body', async () => {
+  it('keeps the earlier results under the error box, with the reply body cut short', async () => {
     const body = 'x'.repeat(5000);
     await openHome([{ json: { tracks: [t.preview] } }, { status: 503, text: body }]);
     await selectTab('Buscar');
     await search('luz');
     await search('luz');
-    expect(screen.getByText(`Exception: Error API (503): ${body}`)).toBeTruthy();
+    expect(screen.getByText(`Exception: Error API (503): ${body.slice(0, 300)}…`)).toBeTruthy();
     expect(cards()).toHaveLength(1);
   });
 

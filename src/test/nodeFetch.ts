@@ -1,13 +1,13 @@
-import type { FetchLike } from '../http';
+import type { FetchLike } from '../catalog/http';
 
 /**
  * Node's own fetch, for tests against a real local server. Such tests run in our environment: their
- * docblock says `@jest-environment ./src/catalog/testing/nodeFetchEnvironment.js`.
+ * docblock says `@jest-environment ./src/test/nodeFetchEnvironment.js`.
  */
 export function nodeFetch(): FetchLike {
   const f = (globalThis as { nodeFetch?: FetchLike }).nodeFetch;
   if (f === undefined) {
-    throw new Error('Run this test in ./src/catalog/testing/nodeFetchEnvironment.js');
+    throw new Error('Run this test in ./src/test/nodeFetchEnvironment.js');
   }
   return f;
 }
