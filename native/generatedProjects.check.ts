@@ -1,8 +1,9 @@
-import plist, { type PlistObject } from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import plist, { type PlistObject } from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
 
 import { type Prebuild, prebuildInTemporaryCopy, projectRoot, runNode } from './prebuildCopy';
 

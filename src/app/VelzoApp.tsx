@@ -75,8 +75,8 @@ function SessionRoot(props: { api?: CatalogApi }) {
           case 'start-check-timer': {
             stopTimer();
             const { serial, accessToken } = effect;
-            // A tick does not wait for the previous check, so two checks may be in flight; each
-            // reports on the session it asked about.
+            // A tick does not wait for the previous check; since a request gives up well within
+            // one period, checks do not pile up. Each reports on the session it asked about.
             timer.current = setInterval(() => {
               api.getSessionStatus(accessToken).then(
                 (status) => run({ type: 'check-answered', serial, status }),

@@ -1,6 +1,4 @@
 /** @jest-environment ./src/test/nodeFetchEnvironment.js */
-import { CatalogApi, type FetchLike, requestTimeoutMs } from './CatalogApi';
-import { CatalogError } from './CatalogError';
 import { nodeFetch } from '../test/nodeFetch';
 import { pathOf } from '../test/ReceivedRequest';
 import {
@@ -10,6 +8,8 @@ import {
   neverAnswer,
   startTestServer,
 } from '../test/testServer';
+import { CatalogApi, type FetchLike, requestTimeoutMs } from './CatalogApi';
+import { CatalogError } from './CatalogError';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 
 const redeemPath = '/api/v1/parental/access/redeem';

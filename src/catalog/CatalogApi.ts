@@ -1,4 +1,3 @@
-import { platformFetch, platformRedirects } from '../platform/fetch';
 import type { AppSession } from './AppSession';
 import { CatalogError } from './CatalogError';
 import { decodeBody, encodeUtf8 } from './charset';

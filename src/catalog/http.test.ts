@@ -1,8 +1,8 @@
 /** @jest-environment ./src/test/nodeFetchEnvironment.js */
-import { type FetchLike, type HttpRequest, sendRequest } from './http';
 import { nodeFetch } from '../test/nodeFetch';
 import { type ReceivedRequest, pathOf } from '../test/ReceivedRequest';
 import { type Reply, type TestServer, startTestServer } from '../test/testServer';
+import { type FetchLike, type HttpRequest, sendRequest } from './http';
 
 let server: TestServer;
 let other: TestServer;
