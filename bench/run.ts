@@ -1,24 +1,32 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { androidBundle } from './androidBundle';
-import { coldStart } from './coldStart';
+import { coldStart, throttledColdStart } from './coldStart';
 import { SharedBrowser } from './lib/browser';
 import { Builds } from './lib/builds';
 import type { BenchContext } from './lib/context';
 import { freePort } from './lib/freePort';
 import { resultsFile, workDir } from './lib/paths';
+import { lighthouseMobile } from './lighthouse';
 import { longSession } from './longSession';
 import { markdownTable } from './lib/report';
+import { renders } from './renders';
 import type { BenchResult } from './lib/report';
-import { searchToCards } from './searchToCards';
+import { searchToCards, throttledSearch } from './searchToCards';
 import { serviceLoad } from './serviceLoad';
+import { tapLatency } from './tapLatency';
 import { webBundle } from './webBundle';
 
 const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
   'web-bundle': webBundle,
   'android-bundle': androidBundle,
   'cold-start': coldStart,
+  'throttled-cold-start': throttledColdStart,
   'search-to-cards': searchToCards,
+  'throttled-search': throttledSearch,
+  'tap-latency': tapLatency,
+  renders,
+  lighthouse: lighthouseMobile,
   'long-session': longSession,
   'service-load': serviceLoad,
 };
