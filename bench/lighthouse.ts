@@ -18,11 +18,8 @@ export const performanceScoreTarget = 0.8;
 const runsEach = 3;
 
 type Report = {
-  categories: Record<string, { score: number | null }>;
-  audits: Record<
-    string,
-    { score: number | null; numericValue?: number; title: string; scoreDisplayMode: string }
-  >;
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, { score: number | null; numericValue?: number }>;
   runtimeError?: { code: string; message: string };
 };
 
@@ -92,11 +89,15 @@ function readRun(path: string): Run {
     if (audit === undefined) throw new Error(`No ${id} in ${path}`);
     return audit;
   };
-  const failed = Object.entries(report.audits)
-    .filter(
-      ([, a]) => a.scoreDisplayMode === 'binary' && a.score !== null && a.score < 1 && a.title,
-    )
-    .map(([id]) => id);
+  // Only the audits that count towards those two scores; the others are advice.
+  const failed = ['accessibility', 'best-practices']
+    .flatMap((category) => report.categories[category]?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => ref.id)
+    .filter((id) => {
+      const audit = report.audits[id];
+      return audit !== undefined && audit.score !== null && audit.score < 1;
+    });
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
