@@ -11,6 +11,7 @@ import { webScripts } from './lib/expoExport';
 import { watchField } from './lib/fieldReady';
 import { freePort } from './lib/freePort';
 import { reportingFloorMs, timedTap, watchInteractions } from './lib/interactions';
+import { serveStatic } from './lib/staticServer';
 import { OriginalPositions } from './lib/originalPositions';
 import { workDir } from './lib/paths';
 import { phoneSlowdown, throttleCpu } from './lib/throttle';
@@ -58,17 +59,25 @@ class Namer {
     if (url === '') return functionName.startsWith('(') ? functionName : `(native) ${functionName}`;
     const map = this.maps.get(basename(new URL(url).pathname));
     const original = map?.at(lineNumber, columnNumber);
-    if (original === null || original === undefined) return `${functionName || '?'} (${url})`;
+    // Metro's module wrappers and the bundle's top level have no mapping.
+    if (original === null || original === undefined) return '(bundle code without a source)';
     const source = original.source.replace(/^.*\/node_modules\//, '').replace(/^\/(src\/)/, '$1');
     return `${source}:${original.line} ${original.text.slice(0, 70)}`;
   }
 }
 
-type Tally = { self: Map<string, number>; total: Map<string, number>; ms: number };
+type Tally = {
+  self: Map<string, number>;
+  total: Map<string, number>;
+  /** self time by source file (or package file), the frames' names cut at the line number */
+  byFile: Map<string, number>;
+  ms: number;
+};
 
 function tally(profiles: Profile[], namer: Namer): Tally {
   const self = new Map<string, number>();
   const total = new Map<string, number>();
+  const byFile = new Map<string, number>();
   let ms = 0;
   for (const profile of profiles) {
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -81,6 +90,8 @@ function tally(profiles: Profile[], namer: Namer): Tally {
       if (leaf === '(idle)') return;
       ms += dt;
       self.set(leaf, (self.get(leaf) ?? 0) + dt);
+      const file = /^[^ (]+:\d+ /.test(leaf) ? leaf.replace(/:\d+ .*$/, '') : leaf;
+      byFile.set(file, (byFile.get(file) ?? 0) + dt);
       const onStack = new Set<string>();
       for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
         const name = names.get(at);
@@ -91,7 +102,7 @@ function tally(profiles: Profile[], namer: Namer): Tally {
       for (const name of onStack) total.set(name, (total.get(name) ?? 0) + dt);
     });
   }
-  return { self, total, ms };
+  return { self, total, byFile, ms };
 }
 
 /** Main-thread time by trace event name (nested events count in each of their names). */
@@ -160,24 +171,38 @@ async function main(): Promise<void> {
   const service = await startCatalogService(port, exportDir);
   const shared = new SharedBrowser();
   const browser = await shared.get();
-  const results: Record<string, { profiles: Profile[]; traces: TraceEvent[][] }> = {};
-  const keep = (scenario: string, taken: { profile: Profile; trace: TraceEvent[] }) => {
-    const entry = (results[scenario] ??= { profiles: [], traces: [] });
+  const baselineDir = await builds.webWithSourceMaps('baseline');
+  const baselineNamer = new Namer(baselineDir);
+  const baselineServer = await serveStatic(baselineDir);
+  type Taken = { profiles: Profile[]; traces: TraceEvent[][]; namer: Namer };
+  const results: Record<string, Taken> = {};
+  const keep = (
+    scenario: string,
+    taken: { profile: Profile; trace: TraceEvent[] },
+    by: Namer = namer,
+  ) => {
+    const entry = (results[scenario] ??= { profiles: [], traces: [], namer: by });
     entry.profiles.push(taken.profile);
     entry.traces.push(taken.trace);
   };
   try {
-    // Cold start: navigation to the usable code field, fresh context each time.
+    // Cold start: navigation to the usable code field, fresh context each time, alternated
+    // with the baseline app's (whose one field carries the same label).
     for (let i = 0; i < runsEach; i++) {
-      const context = await newContext(browser);
-      const { page, cdp } = await throttledPage(context);
-      await page.addInitScript(watchField, ui.codeField);
-      const rec = recorder(context, page, cdp);
-      await rec.start();
-      await page.goto(`${service.origin}/`, { waitUntil: 'commit' });
-      await (await page.waitForFunction(() => window.__fieldReadyAt !== undefined)).dispose();
-      keep('cold start', await rec.stop());
-      await context.close();
+      for (const [scenario, origin, by] of [
+        ['cold start', service.origin, namer],
+        ['baseline cold start', baselineServer.origin, baselineNamer],
+      ] as const) {
+        const context = await newContext(browser);
+        const { page, cdp } = await throttledPage(context);
+        await page.addInitScript(watchField, ui.codeField);
+        const rec = recorder(context, page, cdp);
+        await rec.start();
+        await page.goto(`${origin}/`, { waitUntil: 'commit' });
+        await (await page.waitForFunction(() => window.__fieldReadyAt !== undefined)).dispose();
+        keep(scenario, await rec.stop(), by);
+        await context.close();
+      }
     }
 
     const context = await newContext(browser);
@@ -216,15 +241,18 @@ async function main(): Promise<void> {
   } finally {
     await shared.close();
     await service.stop();
+    await baselineServer.close();
   }
 
   const summary: string[] = [];
-  for (const [scenario, { profiles, traces }] of Object.entries(results)) {
+  const tallies = new Map<string, Tally>();
+  for (const [scenario, { profiles, traces, namer: by }] of Object.entries(results)) {
     const slug = scenario.replace(/[^a-z]+/gi, '-');
     profiles.forEach((p, i) =>
       writeFileSync(join(out, `${slug}-${i + 1}.cpuprofile`), JSON.stringify(p)),
     );
-    const t = tally(profiles, namer);
+    const t = tally(profiles, by);
+    tallies.set(scenario, t);
     summary.push(
       `## ${scenario} (CPU ${phoneSlowdown}× slower, mean of ${profiles.length} runs, ` +
         `${t.ms.toFixed(0)} ms of samples not idle)`,
@@ -232,8 +260,26 @@ async function main(): Promise<void> {
       top(t.self, 25),
       'Total time (the function and what it calls):',
       top(t.total, 40),
+      'Self time by source file:',
+      top(t.byFile, 25),
       'Main-thread trace events:',
       top(traceTally(traces), 20),
+      '',
+    );
+  }
+  const app = tallies.get('cold start');
+  const base = tallies.get('baseline cold start');
+  if (app !== undefined && base !== undefined) {
+    const extra = new Map(
+      [...new Set([...app.byFile.keys(), ...base.byFile.keys()])].map((file) => [
+        file,
+        (app.byFile.get(file) ?? 0) - (base.byFile.get(file) ?? 0),
+      ]),
+    );
+    summary.push(
+      `## cold start, app less baseline: ${(app.ms - base.ms).toFixed(0)} ms of samples`,
+      'Self time by source file, most added first:',
+      top(extra, 30),
       '',
     );
   }
