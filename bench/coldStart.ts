@@ -14,8 +14,6 @@ import { phoneSlowdown, throttleCpu } from './lib/throttle';
 export const coldStartTarget = 1.2;
 export const throttledColdStartTarget = 1.1;
 const pagesEach = 30;
-/** Fewer under the throttle: each page takes about four times as long. */
-const throttledPagesEach = 20;
 /** Pages run under the profiler, apart from the timed ones (the profiler slows a page down). */
 const profiledPages = 5;
 /** The access-code field; the baseline's one text field carries the same label. */
@@ -82,7 +80,7 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
     for (const subject of ['app', 'baseline'] as const) {
       await oneStart(browser, `${servers[subject].origin}/`, slowdown);
     }
-    for (let round = 0; round < (throttled ? throttledPagesEach : pagesEach); round++) {
+    for (let round = 0; round < pagesEach; round++) {
       // Alternated, and each one first in every other round, so drift hits both alike.
       const order: Subject[] = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
       for (const subject of order) {
