@@ -9,8 +9,10 @@ import type { BenchResult } from './lib/report';
 import { startupProfile } from './lib/startupProfile';
 import { serveStatic } from './lib/staticServer';
 import { measure } from './lib/stats';
+import { phoneSlowdown, throttleCpu } from './lib/throttle';
 
 export const coldStartTarget = 1.2;
+export const throttledColdStartTarget = 1.1;
 const pagesEach = 30;
 /** Pages run under the profiler, apart from the timed ones (the profiler slows a page down). */
 const profiledPages = 5;
@@ -31,11 +33,12 @@ function lastScriptEnd(): number {
   return Math.max(0, ...scripts.map((e) => (e as PerformanceResourceTiming).responseEnd));
 }
 
-async function oneStart(browser: Browser, url: string): Promise<Start> {
+async function oneStart(browser: Browser, url: string, slowdown: number): Promise<Start> {
   // A fresh context each time: an empty HTTP cache, no service worker, nothing in memory.
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
+    await throttleCpu(context, page, slowdown);
     await page.addInitScript(watchField, fieldSelector);
     await page.goto(url, { waitUntil: 'commit' });
     const ready = await page.waitForFunction(() => window.__fieldReadyAt !== undefined, undefined, {
@@ -51,7 +54,17 @@ async function oneStart(browser: Browser, url: string): Promise<Start> {
 }
 
 /** Navigation to a usable access-code field, the app's against the smallest Paper app's. */
-export async function coldStart(ctx: BenchContext): Promise<BenchResult> {
+export function coldStart(ctx: BenchContext): Promise<BenchResult> {
+  return coldStartUnder(ctx, 1);
+}
+
+/** The same, with the CPU slowed down as a low-end phone's is; no profile. */
+export function throttledColdStart(ctx: BenchContext): Promise<BenchResult> {
+  return coldStartUnder(ctx, phoneSlowdown);
+}
+
+async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<BenchResult> {
+  const throttled = slowdown !== 1;
   const dirs: Record<Subject, string> = {
     app: await ctx.builds.web('app'),
     baseline: await ctx.builds.web('baseline'),
@@ -65,14 +78,39 @@ export async function coldStart(ctx: BenchContext): Promise<BenchResult> {
     const starts: Record<Subject, Start[]> = { app: [], baseline: [] };
     // One page of each first to warm the server and the OS's file cache, not counted.
     for (const subject of ['app', 'baseline'] as const) {
-      await oneStart(browser, `${servers[subject].origin}/`);
+      await oneStart(browser, `${servers[subject].origin}/`, slowdown);
     }
     for (let round = 0; round < pagesEach; round++) {
       // Alternated, and each one first in every other round, so drift hits both alike.
       const order: Subject[] = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
       for (const subject of order) {
-        starts[subject].push(await oneStart(browser, `${servers[subject].origin}/`));
+        starts[subject].push(await oneStart(browser, `${servers[subject].origin}/`, slowdown));
       }
+    }
+    const median = (subject: Subject, key: keyof Start) =>
+      measure(starts[subject].map((s) => s[key])).median;
+    const phases = (subject: Subject) =>
+      `script in at ${median(subject, 'scripts').toFixed(0)} ms, then ` +
+      `${(median(subject, 'field') - median(subject, 'scripts')).toFixed(0)} ms to run it and ` +
+      'show the field';
+    const row = (figure: string, target: number) =>
+      ratioRow(
+        figure,
+        'ms',
+        measure(starts.app.map((s) => s.field)),
+        { label: 'Paper baseline', value: measure(starts.baseline.map((s) => s.field)) },
+        target,
+      );
+    if (throttled) {
+      return {
+        id: 'throttled-cold-start',
+        rows: [row(`Cold start, CPU ${slowdown}× slower`, throttledColdStartTarget)],
+        notes: [
+          `Cold start with the CPU ${slowdown}× slower, medians: app ${phases('app')}; ` +
+            `baseline ${phases('baseline')}.`,
+        ],
+        data: { slowdown, starts },
+      };
     }
     // Where the extra start-up time goes: CPU by package, the app's less the baseline's.
     const profile = async (subject: Subject) => {
@@ -99,23 +137,9 @@ export async function coldStart(ctx: BenchContext): Promise<BenchResult> {
       .slice(0, 6)
       .map((d) => `${d.key} ${d.ms >= 0 ? '+' : ''}${d.ms.toFixed(1)} ms`)
       .join(', ');
-    const median = (subject: Subject, key: keyof Start) =>
-      measure(starts[subject].map((s) => s[key])).median;
-    const phases = (subject: Subject) =>
-      `script in at ${median(subject, 'scripts').toFixed(0)} ms, then ` +
-      `${(median(subject, 'field') - median(subject, 'scripts')).toFixed(0)} ms to run it and ` +
-      'show the field';
     return {
       id: 'cold-start',
-      rows: [
-        ratioRow(
-          'Cold start to code field',
-          'ms',
-          measure(starts.app.map((s) => s.field)),
-          { label: 'Paper baseline', value: measure(starts.baseline.map((s) => s.field)) },
-          coldStartTarget,
-        ),
-      ],
+      rows: [row('Cold start to code field', coldStartTarget)],
       notes: [
         `Cold start, medians: app ${phases('app')}; baseline ${phases('baseline')}. ` +
           `Main-thread CPU until the field, app less baseline, by package (mean of ` +

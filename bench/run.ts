@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { androidBundle } from './androidBundle';
-import { coldStart } from './coldStart';
+import { coldStart, throttledColdStart } from './coldStart';
 import { SharedBrowser } from './lib/browser';
 import { Builds } from './lib/builds';
 import type { BenchContext } from './lib/context';
@@ -9,16 +9,24 @@ import { freePort } from './lib/freePort';
 import { resultsFile, workDir } from './lib/paths';
 import { markdownTable } from './lib/report';
 import type { BenchResult } from './lib/report';
+import { lighthouseMobile } from './lighthouse';
 import { longSession } from './longSession';
-import { searchToCards } from './searchToCards';
+import { renders } from './renders';
+import { searchToCards, throttledSearch } from './searchToCards';
 import { serviceLoad } from './serviceLoad';
+import { tapLatency } from './tapLatency';
 import { webBundle } from './webBundle';
 
 const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
   'web-bundle': webBundle,
   'android-bundle': androidBundle,
   'cold-start': coldStart,
+  'throttled-cold-start': throttledColdStart,
   'search-to-cards': searchToCards,
+  'throttled-search': throttledSearch,
+  'tap-latency': tapLatency,
+  renders,
+  lighthouse: lighthouseMobile,
   'long-session': longSession,
   'service-load': serviceLoad,
 };

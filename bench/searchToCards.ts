@@ -7,8 +7,12 @@ import type { BenchContext } from './lib/context';
 import { ratioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { measure } from './lib/stats';
+import { phoneSlowdown, throttleCpu } from './lib/throttle';
 
-export const overheadTargetMs = 50;
+/** One frame at 60 Hz: on this machine's CPU the cards should follow the reply at once. */
+export const overheadTargetMs = 16;
+/** On a phone's CPU (the throttled run), a twentieth of a second. */
+export const throttledOverheadTargetMs = 50;
 const timedSearches = 30;
 const warmUpSearches = 3;
 
@@ -100,12 +104,25 @@ async function timedSearch(page: Page): Promise<Timing> {
 }
 
 /** From pressing "Buscar" to ten cards, against the time the two requests take by themselves. */
-export async function searchToCards(ctx: BenchContext): Promise<BenchResult> {
+export function searchToCards(ctx: BenchContext): Promise<BenchResult> {
+  return searchUnder(ctx, 1);
+}
+
+/** The same with the CPU slowed down as a low-end phone's is. */
+export function throttledSearch(ctx: BenchContext): Promise<BenchResult> {
+  return searchUnder(ctx, phoneSlowdown);
+}
+
+async function searchUnder(ctx: BenchContext, slowdown: number): Promise<BenchResult> {
+  const throttled = slowdown !== 1;
+  const targetMs = throttled ? throttledOverheadTargetMs : overheadTargetMs;
+  const under = throttled ? `, CPU ${slowdown}× slower` : '';
   const webRoot = await ctx.builds.web('app');
   const service = await startCatalogService(ctx.catalogPort, webRoot);
   const context = await newContext(await ctx.browser.get());
   try {
     const page = await context.newPage();
+    await throttleCpu(context, page, slowdown);
     await page.goto(`${service.origin}/`);
     await unlock(page, service.code);
     await openSearchTab(page);
@@ -117,33 +134,33 @@ export async function searchToCards(ctx: BenchContext): Promise<BenchResult> {
     const part = (key: keyof Timing) => measure(runs.map((r) => r[key])).median.toFixed(1);
     const requests = measure(runs.map((r) => r.requests));
     return {
-      id: 'search-to-cards',
+      id: throttled ? 'throttled-search' : 'search-to-cards',
       rows: [
         ratioRow(
-          'Search → 10 cards',
+          `Search → 10 cards${under}`,
           'ms',
           measure(runs.map((r) => r.pressToCards)),
           { label: 'its 2 requests alone', value: requests },
           null,
         ),
         {
-          figure: 'Search: app overhead',
+          figure: `Search: app overhead${under}`,
           unit: 'ms',
           app: overhead,
           baseline: null,
           ratio: null,
           target: {
-            text: `< ${overheadTargetMs} ms`,
-            met: overhead.median < overheadTargetMs,
+            text: `< ${targetMs} ms`,
+            met: overhead.median < targetMs,
           },
         },
       ],
       notes: [
-        `Search overhead, median by phase: ${part('beforeRequests')} ms from the press to the ` +
+        `Search overhead${under}, median by phase: ${part('beforeRequests')} ms from the press to the ` +
           `status request, ${part('betweenRequests')} ms between its reply and the search ` +
           `request, ${part('afterRequests')} ms from the search reply to ten laid-out cards.`,
       ],
-      data: { runs, requestSpan: measure(runs.map((r) => r.requestSpan)) },
+      data: { slowdown, runs, requestSpan: measure(runs.map((r) => r.requestSpan)) },
     };
   } finally {
     await context.close();

@@ -1,6 +1,6 @@
 import type { Measure } from './stats';
 
-export type Unit = 'bytes' | 'ms' | 'req/s' | 'count' | 'MB';
+export type Unit = 'bytes' | 'ms' | 'req/s' | 'count' | 'MB' | 'score';
 
 /** One line of the table: a figure of the app beside the same figure of its baseline. */
 export type Row = {
@@ -52,6 +52,8 @@ function number(value: number, unit: Unit): string {
       return `${value.toFixed(0)} req/s`;
     case 'count':
       return value.toFixed(0);
+    case 'score':
+      return value.toFixed(2);
   }
 }
 

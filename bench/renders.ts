@@ -1,0 +1,116 @@
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BenchContext } from './lib/context';
+import { repoRoot, workDir } from './lib/paths';
+import type { BenchResult } from './lib/report';
+import { single } from './lib/stats';
+import type { RenderCount } from './renders/renderCounter';
+
+type Steps = Record<
+  | 'moodChip'
+  | 'tabSwitch'
+  | 'keystroke'
+  | 'searchPress'
+  | 'resultsArrive'
+  | 'firstPlay'
+  | 'playMoves'
+  | 'pause'
+  | 'sameResultsAgain',
+  RenderCount
+>;
+
+const stepNames: Record<keyof Steps, string> = {
+  moodChip: 'a mood chip pressed',
+  tabSwitch: 'home to search tab, with its fade',
+  keystroke: 'a keystroke in the search field',
+  searchPress: '"Buscar" pressed',
+  resultsArrive: 'ten results arrive',
+  firstPlay: 'a first card plays',
+  playMoves: 'play moves to another card',
+  pause: 'the playing card paused',
+  sameResultsAgain: 'the same search again',
+};
+
+function runJest(out: string): Promise<string> {
+  const jest = join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js');
+  const config = join(repoRoot, 'bench', 'renders', 'jest.config.js');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [jest, '-c', config, '--ci'], {
+      cwd: repoRoot,
+      env: { ...process.env, RENDERS_OUT: out },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const text = Buffer.concat(output).toString('utf8');
+      if (code === 0) resolve(text);
+      else reject(new Error(`The render count run failed (${code}):\n${text.slice(-4000)}`));
+    });
+  });
+}
+
+function top(record: Record<string, number>, n: number): string {
+  return Object.entries(record)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([name, count]) => `${name} ${count}`)
+    .join(', ');
+}
+
+/**
+ * How many components render at each step of a search and of playback: the whole app under
+ * Jest, with the catalog service, the player and the link opener faked, counted through
+ * React's DevTools hook (bench/renders/renderCounter.ts).
+ */
+export async function renders(ctx: BenchContext): Promise<BenchResult> {
+  const out = join(workDir, 'renders.json');
+  rmSync(out, { force: true });
+  await runJest(out);
+  const steps = JSON.parse(readFileSync(out, 'utf8')) as Steps;
+  const moves = steps.playMoves;
+  ctx.log(`  ${moves.renders} renders when play moves, ${moves.outsideCards} outside the cards`);
+  return {
+    id: 'renders',
+    rows: [
+      {
+        figure: 'Renders: play moves to another card',
+        unit: 'count',
+        app: single(moves.renders),
+        baseline: null,
+        ratio: null,
+        target: {
+          text: 'the 2 changed cards only',
+          met: moves.cards === 2 && moves.outsideCards === 0,
+        },
+      },
+      {
+        figure: 'Renders: ten search results arrive',
+        unit: 'count',
+        app: single(steps.resultsArrive.renders),
+        baseline: null,
+        ratio: null,
+        target: null,
+      },
+    ],
+    notes: [
+      'Component renders by step (commits; cards with a render; renders outside them, the most ' +
+        'frequent): ' +
+        (Object.keys(stepNames) as (keyof Steps)[])
+          .map((key) => {
+            const s = steps[key];
+            return (
+              `${stepNames[key]}: ${s.renders} (${s.commits} commits; ${s.cards} cards; ` +
+              `${s.outsideCards} outside: ${top(s.outsideByName, 4) || 'none'})`
+            );
+          })
+          .join('; ') +
+        '.',
+    ],
+    data: { steps },
+  };
+}
