@@ -3,7 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goodCode } from '../test/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../test/homeScreen';
 import { renderApp } from '../test/renderApp';
-import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
+import {
+  sessionCheckPeriodMs,
+  sessionEndingSoonMessage,
+  sessionEndMessages,
+} from './sessionLifecycle';
 import { transientMessageMs } from '../ui/TransientMessage';
 
 const redeem = redeemGoodCode;
@@ -122,5 +126,46 @@ describe('session lifecycle', () => {
     await act(async () => second());
     await tick();
     expect(service.requests.at(-1)?.headers.authorization).toBe('Bearer token-2');
+  });
+});
+
+describe('the warning of the last minute', () => {
+  const left = (remainingSeconds: number) => ({ json: { valid: true, remainingSeconds } });
+  const warning = () => screen.queryByText(sessionEndingSoonMessage);
+
+  it('shows once a session, for four seconds, over the home screen', async () => {
+    const { service } = renderApp();
+    await redeem();
+    service.next('status', left(61));
+    await tick();
+    expect(warning()).toBeNull();
+    service.next('status', left(45));
+    await tick();
+    expect(warning()).toBeTruthy();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    await tick(transientMessageMs - 1);
+    expect(warning()).toBeTruthy();
+    await tick(1);
+    expect(warning()).toBeNull();
+    service.next('status', left(20));
+    await tick();
+    expect(warning()).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('warns a new session again, and never as the session ends', async () => {
+    const { service } = renderApp();
+    await redeem();
+    service.next('status', left(50));
+    await tick();
+    expect(warning()).toBeTruthy();
+    service.next('status', left(0));
+    await tick();
+    expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
+    expect(warning()).toBeNull();
+    await redeem();
+    service.next('status', left(50));
+    await tick();
+    expect(warning()).toBeTruthy();
   });
 });
