@@ -75,8 +75,10 @@ export function FilledButton(props: Props) {
 
 const styles = StyleSheet.create({
   button: { borderRadius: 22, overflow: 'hidden' },
-  touchable: { borderRadius: 22 },
+  // Both grow to a height the button is given (stretched beside a taller field), label centred.
+  touchable: { borderRadius: 22, flexGrow: 1 },
   content: {
+    flexGrow: 1,
     flexDirection: 'row',
     gap: spacing.xs,
     minHeight: 44,

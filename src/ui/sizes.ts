@@ -16,3 +16,6 @@ export const radii = {
   card: 16,
   pill: 999,
 } as const;
+
+/** The height of a text field and of the button beside it. */
+export const controlHeight = 48;

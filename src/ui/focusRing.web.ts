@@ -1,0 +1,21 @@
+import { colors } from './colors';
+
+const styleId = 'velzo-focus-ring';
+
+/**
+ * Draws one clear focus ring around whatever the keyboard has focused in the web build: the
+ * browser's own ring is thin and dark, lost on the dark pages, and some controls turn it off.
+ * `:focus-visible` keeps it from showing after a tap or a click on a button. A dark line inside
+ * the light ring keeps it visible on the pale access-code panel too.
+ */
+export function installFocusRing(): void {
+  if (typeof document === 'undefined' || document.getElementById(styleId) !== null) return;
+  const style = document.createElement('style');
+  style.id = styleId;
+  style.textContent = `:focus-visible {
+  outline: 3px solid ${colors.focusRing} !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 2px ${colors.focusRingInner} !important;
+}`;
+  document.head.appendChild(style);
+}
