@@ -12,10 +12,19 @@ export function installFocusRing(): void {
   if (typeof document === 'undefined' || document.getElementById(styleId) !== null) return;
   const style = document.createElement('style');
   style.id = styleId;
+  // Inside, where there is no room around: the navigation bar's items fill the bar to the
+  // window's edge, and a row that scrolls sideways runs from one edge of the screen to the other.
   style.textContent = `:focus-visible {
   outline: 3px solid ${colors.focusRing} !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px ${colors.focusRingInner} !important;
+}
+[role="tab"]:focus-visible, [data-focus-ring="inset"]:focus-visible {
+  outline-offset: -5px !important;
+  box-shadow: none !important;
 }`;
   document.head.appendChild(style);
 }
+
+/** Props that draw the focus ring inside an element rather than around it. */
+export const insetFocusRing: object = { dataSet: { focusRing: 'inset' } };

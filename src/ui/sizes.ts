@@ -19,3 +19,6 @@ export const radii = {
 
 /** The height of a text field and of the button beside it. */
 export const controlHeight = 48;
+
+/** How far the keyboard's focus ring (web build) reaches outside a control. */
+export const focusRingRoom = 6;

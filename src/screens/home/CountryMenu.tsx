@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { colors } from '../../ui/colors';
@@ -20,41 +20,48 @@ type CountryMenuProps = { country: string; onSelected: (country: string) => void
 /** A drop-down selector that shows the chosen country and opens the list to choose from. */
 export function CountryMenu({ country, onSelected }: CountryMenuProps) {
   const [open, setOpen] = useState(false);
-  // Paper's menu runs a closing animation when it mounts, and an opening asked for before that
-  // animation ends is lost for good (the list never shows, and later presses change nothing).
-  // Each opening therefore mounts a fresh menu, which starts out open.
-  const [openings, setOpenings] = useState(0);
-  const choose = (choice: string) => {
+  const selectorRef = useRef<View>(null);
+  const closed = useRef(false);
+  useEffect(() => {
+    // Back to the selector once the list has closed, so keyboard use goes on from there.
+    if (open || !closed.current) return;
+    closed.current = false;
+    if (Platform.OS === 'web') selectorRef.current?.focus();
+  }, [open]);
+  const close = () => {
+    closed.current = true;
     setOpen(false);
-    onSelected(choice);
   };
+  const selector = (
+    <TouchableRipple
+      ref={selectorRef}
+      onPress={() => setOpen(true)}
+      style={styles.dropdown}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={`Pais: ${country}`}
+      aria-haspopup="listbox"
+      aria-expanded={open}
+    >
+      <View style={styles.dropdownInner}>
+        <Text style={styles.dropdownText}>{country}</Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={colors.onDark} />
+      </View>
+    </TouchableRipple>
+  );
+  // Paper's menu is there only while the list is open. One that stays mounted runs a closing
+  // animation when it first mounts, which swallows an opening asked for meanwhile (a tap right
+  // after the home screen appears: the list never shows) and, when it ends, pulls the keyboard's
+  // focus to the selector from wherever it had gone.
+  if (!open) return selector;
   return (
     <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      visible
+      onDismiss={close}
+      anchor={selector}
       anchorPosition="bottom"
       contentStyle={styles.list}
       overlayAccessibilityLabel="Cerrar"
-      anchor={
-        <TouchableRipple
-          onPress={() => {
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          style={styles.dropdown}
-          borderless
-          accessibilityRole="button"
-          accessibilityLabel={`Pais: ${country}`}
-          aria-haspopup="listbox"
-          aria-expanded={open}
-        >
-          <View style={styles.dropdownInner}>
-            <Text style={styles.dropdownText}>{country}</Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={colors.onDark} />
-          </View>
-        </TouchableRipple>
-      }
     >
       <View {...listboxRole} aria-label="Pais">
         {countries.map((choice) => (
@@ -62,7 +69,10 @@ export function CountryMenu({ country, onSelected }: CountryMenuProps) {
             key={choice}
             country={choice}
             selected={choice === country}
-            onPress={() => choose(choice)}
+            onPress={() => {
+              close();
+              onSelected(choice);
+            }}
           />
         ))}
       </View>
