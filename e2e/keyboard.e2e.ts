@@ -73,7 +73,7 @@ describe('keyboard use', () => {
     await suite.shot('focus-row');
     await tabThrough(['tab-home', 'tab-search']);
     await suite.shot('focus-nav');
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
     await page.getByTestId('search').waitFor();
     await page.getByTestId('home').waitFor({ state: 'detached' });
 
