@@ -58,4 +58,12 @@ describe('accessibility of every screen state', () => {
     await suite.openTab('Biblioteca');
     await expectNoSeriousViolations('library tab');
   });
+
+  it('home screen: the open country list', async () => {
+    const page = await suite.open();
+    await suite.signIn();
+    await page.getByLabel('Pais: Bolivia').click();
+    await page.getByRole('option', { name: 'Bolivia', selected: true }).waitFor();
+    await expectNoSeriousViolations('country list');
+  });
 });

@@ -93,7 +93,7 @@ describe('home tab', () => {
     await suite.shot('home');
     await page.getByRole('radio', { name: 'Relax' }).click();
     await page.getByLabel('Pais: Bolivia').click();
-    await page.getByRole('menuitem', { name: 'Colombia' }).click();
+    await page.getByRole('option', { name: 'Colombia' }).click();
     await page.getByLabel('Pais: Colombia').waitFor();
     await suite.openTab('Biblioteca');
     await suite.openTab('Inicio');

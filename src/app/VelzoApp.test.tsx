@@ -5,7 +5,11 @@ import { goodCode } from '../test/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../test/homeScreen';
 import { renderApp } from '../test/renderApp';
 import { transientMessageMs } from '../ui/TransientMessage';
-import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
+import {
+  sessionCheckPeriodMs,
+  sessionEndingSoonMessage,
+  sessionEndMessages,
+} from './sessionLifecycle';
 
 const redeem = redeemGoodCode;
 
@@ -124,5 +128,46 @@ describe('session lifecycle', () => {
     await act(async () => second());
     await tick();
     expect(service.requests.at(-1)?.headers.authorization).toBe('Bearer token-2');
+  });
+});
+
+describe('the warning of the last minute', () => {
+  const left = (remainingSeconds: number) => ({ json: { valid: true, remainingSeconds } });
+  const warning = () => screen.queryByText(sessionEndingSoonMessage);
+
+  it('shows once a session, for four seconds, over the home screen', async () => {
+    const { service } = renderApp();
+    await redeem();
+    service.next('status', left(61));
+    await tick();
+    expect(warning()).toBeNull();
+    service.next('status', left(45));
+    await tick();
+    expect(warning()).toBeTruthy();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    await tick(transientMessageMs - 1);
+    expect(warning()).toBeTruthy();
+    await tick(1);
+    expect(warning()).toBeNull();
+    service.next('status', left(20));
+    await tick();
+    expect(warning()).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('warns a new session again, and never as the session ends', async () => {
+    const { service } = renderApp();
+    await redeem();
+    service.next('status', left(50));
+    await tick();
+    expect(warning()).toBeTruthy();
+    service.next('status', left(0));
+    await tick();
+    expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
+    expect(warning()).toBeNull();
+    await redeem();
+    service.next('status', left(50));
+    await tick();
+    expect(warning()).toBeTruthy();
   });
 });

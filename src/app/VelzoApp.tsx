@@ -12,6 +12,7 @@ import type { Platform } from '../platform/PlatformContext';
 import { AccessCodeScreen } from '../screens/access_code/AccessCodeScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { colors } from '../ui/colors';
+import { installFocusRing } from '../ui/focusRing';
 import { velzoTheme } from '../ui/theme';
 import { TransientMessageHost, useTransientMessage } from '../ui/TransientMessage';
 import { useMounted } from '../ui/useMounted';
@@ -26,6 +27,7 @@ type VelzoAppProps = {
 };
 
 export function VelzoApp({ api, platform }: VelzoAppProps) {
+  useEffect(installFocusRing, []);
   return (
     <SafeAreaProvider style={styles.page}>
       <PaperProvider theme={velzoTheme}>

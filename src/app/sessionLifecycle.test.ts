@@ -1,6 +1,11 @@
 import type { AppSession } from '../catalog/AppSession';
 import type { SessionAction, SessionEffect, SessionState } from './sessionLifecycle';
-import { initialSessionState, sessionEndMessages, sessionLifecycle } from './sessionLifecycle';
+import {
+  initialSessionState,
+  sessionEndingSoonMessage,
+  sessionEndMessages,
+  sessionLifecycle,
+} from './sessionLifecycle';
 
 const first: AppSession = { accessToken: 'token-1', expiresAt: new Date(2031, 0, 1) };
 const second: AppSession = { accessToken: 'token-2', expiresAt: new Date(2031, 0, 2) };
@@ -39,8 +44,8 @@ describe('session lifecycle', () => {
   it.each<[string, SessionAction[], AppSession | null, number, SessionEffect[][]]>([
     ['a redemption starts checking', [redeemed(first)], first, 1, [[start(1, first)]]],
     [
-      'a good answer changes nothing',
-      [redeemed(first), answered(1, true, 1)],
+      'a good answer with more than a minute left changes nothing',
+      [redeemed(first), answered(1, true, 61)],
       first,
       1,
       [[start(1, first)], []],
@@ -131,13 +136,72 @@ describe('session lifecycle', () => {
     ],
   ])('%s', (_, actions, session, serial, effects) => {
     const played = play(actions);
-    expect(played.state).toEqual({ session, serial });
+    expect(played.state).toEqual({ session, serial, warned: expect.any(Boolean) });
     expect(played.effects).toEqual(effects);
   });
 
   it('leaves the state it is given untouched', () => {
-    const state: SessionState = Object.freeze({ session: first, serial: 1 });
+    const state: SessionState = Object.freeze({ session: first, serial: 1, warned: false });
     expect(() => sessionLifecycle(state, failed(1))).not.toThrow();
-    expect(state).toEqual({ session: first, serial: 1 });
+    expect(() => sessionLifecycle(state, answered(1, true, 30))).not.toThrow();
+    expect(state).toEqual({ session: first, serial: 1, warned: false });
+  });
+});
+
+describe('the warning of the last minute', () => {
+  const warning = message(sessionEndingSoonMessage);
+
+  it.each<[string, SessionAction[], SessionEffect[][]]>([
+    ['60 seconds left warns', [answered(1, true, 60)], [[warning]]],
+    ['one second left warns', [answered(1, true, 1)], [[warning]]],
+    ['61 seconds left does not', [answered(1, true, 61)], [[]]],
+    [
+      'only once a session, however many checks follow',
+      [answered(1, true, 59), answered(1, true, 34), answered(1, true, 9)],
+      [[warning], [], []],
+    ],
+    [
+      'a minute first reached at a later check',
+      [answered(1, true, 80), answered(1, true, 55)],
+      [[], [warning]],
+    ],
+    [
+      'never with the end of the session, which says why instead',
+      [answered(1, true, 0)],
+      [[stop, message(sessionEndMessages.expired)]],
+    ],
+    [
+      'never when the service says not valid, whatever remains',
+      [answered(1, false, 30)],
+      [[stop, message(sessionEndMessages.expired)]],
+    ],
+    [
+      'never from a check of a session that already ended',
+      [refused(1), answered(1, true, 30)],
+      [[stop, message(sessionEndMessages.refused)], []],
+    ],
+    [
+      'never from a check of the session a new code replaced',
+      [redeemed(second), answered(1, true, 30)],
+      [[start(2, second)], []],
+    ],
+    [
+      'a new session can warn again',
+      [answered(1, true, 40), refused(1), redeemed(second), answered(2, true, 40)],
+      [[warning], [stop, message(sessionEndMessages.refused)], [start(2, second)], [warning]],
+    ],
+    [
+      'a second session redeemed over the warned one can warn again',
+      [answered(1, true, 40), redeemed(second), answered(2, true, 40)],
+      [[warning], [start(2, second)], [warning]],
+    ],
+  ])('%s', (_, actions, effects) => {
+    const played = play([redeemed(first), ...actions]);
+    expect(played.effects.slice(1)).toEqual(effects);
+  });
+
+  it('keeps the session in force when it warns', () => {
+    const { state } = play([redeemed(first), answered(1, true, 30)]);
+    expect(state).toEqual({ session: first, serial: 1, warned: true });
   });
 });

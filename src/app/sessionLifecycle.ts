@@ -10,6 +10,12 @@ export const sessionEndMessages = {
   refused: 'Tu tiempo termino. Ingresa un codigo nuevo.',
 } as const;
 
+/** Shown once a session, when a check finds it has a minute or less left. */
+export const sessionEndingSoonMessage = 'Queda menos de un minuto.';
+
+/** A check that reports this many seconds left, or fewer (but at least one), warns. */
+export const sessionWarningSeconds = 60;
+
 export type SessionState = Readonly<{
   /** The session in force; null while the access-code screen is shown. */
   session: AppSession | null;
@@ -18,9 +24,15 @@ export type SessionState = Readonly<{
    * out the same token twice. Outcomes name the serial of the session they are about.
    */
   serial: number;
+  /** Whether the session held has been warned that it is about to end. */
+  warned: boolean;
 }>;
 
-export const initialSessionState: SessionState = Object.freeze({ session: null, serial: 0 });
+export const initialSessionState: SessionState = Object.freeze({
+  session: null,
+  serial: 0,
+  warned: false,
+});
 
 /** What happened, in the past tense. */
 export type SessionAction =
@@ -47,7 +59,7 @@ const unchanged = (state: SessionState): SessionTransition => ({ state, effects:
 
 function ended(state: SessionState, message: string): SessionTransition {
   return {
-    state: { session: null, serial: state.serial },
+    state: { session: null, serial: state.serial, warned: false },
     effects: [{ type: 'stop-check-timer' }, { type: 'show-message', message }],
   };
 }
@@ -63,13 +75,13 @@ export function sessionLifecycle(state: SessionState, action: SessionAction): Se
       // Every redemption hands its session over; the one that completes last is in force.
       const serial = state.serial + 1;
       return {
-        state: { session: action.session, serial },
+        state: { session: action.session, serial, warned: false },
         effects: [{ type: 'start-check-timer', serial, accessToken: action.session.accessToken }],
       };
     }
     case 'recovered':
       return {
-        state: { session: null, serial: state.serial },
+        state: { session: null, serial: state.serial, warned: false },
         effects: [{ type: 'stop-check-timer' }],
       };
   }
@@ -77,8 +89,15 @@ export function sessionLifecycle(state: SessionState, action: SessionAction): Se
   switch (action.type) {
     case 'check-answered': {
       const { valid, remainingSeconds } = action.status;
-      if (valid === true && remainingSeconds >= 1) return unchanged(state);
-      return ended(state, sessionEndMessages.expired);
+      if (valid !== true || !(remainingSeconds >= 1)) {
+        return ended(state, sessionEndMessages.expired);
+      }
+      // The last minute is told once; a later check in it (or a second one in flight) is quiet.
+      if (state.warned || remainingSeconds > sessionWarningSeconds) return unchanged(state);
+      return {
+        state: { ...state, warned: true },
+        effects: [{ type: 'show-message', message: sessionEndingSoonMessage }],
+      };
     }
     case 'check-failed':
       return ended(state, sessionEndMessages.checkFailed);

@@ -10,14 +10,24 @@ export const initialPlayerState: PlayerState = Object.freeze({
   processingState: 'idle',
 });
 
-/** A streaming audio player: one per home screen, reused for every stream it plays. */
+/** What the phone's lock screen and notification (or the browser's media controls) show. */
+export type TrackMetadata = Readonly<{ title: string; artist: string }>;
+
+/**
+ * A streaming audio player: one per home screen, reused for every stream it plays.
+ *
+ * While a stream plays, the system's media controls (lock screen, notification, the browser's
+ * media session) show its title and artist with play and pause. They stay through a pause, show
+ * the next stream once it is loaded or played, and go when a stream ends or fails and on release.
+ */
 export interface AudioPlayer {
   /**
    * Loads a stream, replacing whatever was loaded or playing. Settles once the stream is loaded
    * or has failed; a load overtaken by a newer one rejects with `LoadingInterruptedError`, a
-   * failure of the playback system with `PlaybackError`.
+   * failure of the playback system with `PlaybackError`. `metadata` is what the system's media
+   * controls show for it.
    */
-  load(url: string): Promise<void>;
+  load(url: string, metadata: TrackMetadata): Promise<void>;
   /** Asks the player to play; completes as soon as the request is made. */
   play(): Promise<void>;
   pause(): Promise<void>;

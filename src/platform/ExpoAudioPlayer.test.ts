@@ -1,8 +1,13 @@
 import type { AudioStatus } from 'expo-audio';
 
-import type { PlayerState, ProcessingState } from './AudioPlayer';
+import type { PlayerState, ProcessingState, TrackMetadata } from './AudioPlayer';
 import { LoadingInterruptedError, PlaybackError } from './AudioPlayer';
-import { createExpoAudioPlayer, toPlaybackError, toPlayerState } from './ExpoAudioPlayer';
+import {
+  createExpoAudioPlayer,
+  lockScreenOptions,
+  toPlaybackError,
+  toPlayerState,
+} from './ExpoAudioPlayer';
 import type { NativeAudioPlayer, NativeStatus } from './ExpoAudioPlayer';
 import { InvalidUrlError } from './LinkOpener';
 
@@ -26,11 +31,18 @@ const quiet: AudioStatus = {
   error: null,
 };
 
-/** Stands in for expo-audio's native player: records calls and sends the status events we choose. */
+const song: TrackMetadata = { title: 'Luz de Arena', artist: 'Coro Sur' };
+
+/**
+ * Stands in for expo-audio's native player: records calls (those about the system's media
+ * controls apart, in `lockScreen`) and sends the status events we choose.
+ */
 class FakeNativePlayer implements NativeAudioPlayer {
   readonly calls: string[] = [];
+  readonly lockScreen: unknown[][] = [];
   isLoaded = false;
   pauseThrows = false;
+  lockScreenThrows = false;
   private readonly listeners = new Set<(status: AudioStatus) => void>();
 
   replace(source: { uri: string }) {
@@ -49,6 +61,16 @@ class FakeNativePlayer implements NativeAudioPlayer {
   }
   release() {
     this.calls.push('release');
+  }
+  setActiveForLockScreen(...args: unknown[]) {
+    this.lockScreen.push(['setActiveForLockScreen', ...args]);
+    if (this.lockScreenThrows) throw new Error('no media session');
+  }
+  updateLockScreenMetadata(...args: unknown[]) {
+    this.lockScreen.push(['updateLockScreenMetadata', ...args]);
+  }
+  clearLockScreenControls() {
+    this.lockScreen.push(['clearLockScreenControls']);
   }
   addListener(_event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void) {
     this.listeners.add(listener);
@@ -153,7 +175,7 @@ describe('ExpoAudioPlayer', () => {
 
   it('loads into one native player, paused first, and resolves only once that stream has loaded', async () => {
     const { player, natives, native, reports } = setUp();
-    const load = watch(player.load('https://cdn.test/a.mp3'));
+    const load = watch(player.load('https://cdn.test/a.mp3', song));
     expect(native().calls).toEqual(['pause', 'replace:https://cdn.test/a.mp3']);
 
     // An event that says "loaded" while the player's own flag does not (the previous stream's, or
@@ -166,7 +188,7 @@ describe('ExpoAudioPlayer', () => {
     await flush();
     expect(load.settled).toBe('resolved');
 
-    player.load('https://cdn.test/b.mp3').catch(() => undefined);
+    player.load('https://cdn.test/b.mp3', song).catch(() => undefined);
     expect(natives).toHaveLength(1);
     expect(native().calls.at(-1)).toBe('replace:https://cdn.test/b.mp3');
     expect(reports[1]).toEqual(state(false, 'loading'));
@@ -174,8 +196,8 @@ describe('ExpoAudioPlayer', () => {
 
   it('fails a load overtaken by a newer one with "Loading interrupted"', async () => {
     const { player, native } = setUp();
-    const first = watch(player.load('https://cdn.test/a.mp3'));
-    const second = watch(player.load('https://cdn.test/b.mp3'));
+    const first = watch(player.load('https://cdn.test/a.mp3', song));
+    const second = watch(player.load('https://cdn.test/b.mp3', song));
     await flush();
     expect(first.settled).toBe('rejected');
     expect(first.error).toBeInstanceOf(LoadingInterruptedError);
@@ -188,7 +210,7 @@ describe('ExpoAudioPlayer', () => {
 
   it('fails a load with the playback system\'s error, in "(code) message" form', async () => {
     const { player, native, reports } = setUp();
-    const load = watch(player.load('https://cdn.test/missing.mp3'));
+    const load = watch(player.load('https://cdn.test/missing.mp3', song));
     native().send({ error: 'Playback error (code 4)' });
     await flush();
     expect(load.settled).toBe('rejected');
@@ -198,7 +220,7 @@ describe('ExpoAudioPlayer', () => {
 
   it('refuses a URL that is not a web URL without touching the native player', async () => {
     const { player, natives } = setUp();
-    const failure = await player.load('file:///etc/passwd').catch((e: unknown) => e);
+    const failure = await player.load('file:///etc/passwd', song).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(InvalidUrlError);
     expect(natives).toHaveLength(0);
   });
@@ -206,7 +228,7 @@ describe('ExpoAudioPlayer', () => {
   it('keeps the playing flag through the end, and reloads the same URL to play it again', async () => {
     const { player, native, reports } = setUp();
     const url = 'https://cdn.test/a.mp3';
-    const first = player.load(url);
+    const first = player.load(url, song);
     native().loaded();
     await first;
     await player.play();
@@ -217,7 +239,7 @@ describe('ExpoAudioPlayer', () => {
     native().send({ isLoaded: true, playbackState: 'ended' });
     expect(player.playing).toBe(true);
 
-    const again = watch(player.load(url));
+    const again = watch(player.load(url, song));
     native().loaded();
     await flush();
     expect(again.settled).toBe('resolved');
@@ -235,7 +257,7 @@ describe('ExpoAudioPlayer', () => {
 
   it('clears the playing flag on pause, and when the system pauses it', async () => {
     const { player, native } = setUp();
-    const load = player.load('https://cdn.test/a.mp3');
+    const load = player.load('https://cdn.test/a.mp3', song);
     native().loaded();
     await load;
     await player.play();
@@ -250,7 +272,7 @@ describe('ExpoAudioPlayer', () => {
 
   it('release() stops and frees the native player once, interrupts a pending load and goes quiet', async () => {
     const { player, native, reports } = setUp();
-    const load = watch(player.load('https://cdn.test/a.mp3'));
+    const load = watch(player.load('https://cdn.test/a.mp3', song));
     native().calls.length = 0;
     const reportsBefore = reports.length;
 
@@ -263,7 +285,7 @@ describe('ExpoAudioPlayer', () => {
 
     await player.play();
     await player.pause();
-    await expect(player.load('https://cdn.test/b.mp3')).rejects.toBeInstanceOf(
+    await expect(player.load('https://cdn.test/b.mp3', song)).rejects.toBeInstanceOf(
       LoadingInterruptedError,
     );
     expect(native().calls).toEqual(['pause', 'remove', 'release']);
@@ -272,9 +294,107 @@ describe('ExpoAudioPlayer', () => {
 
   it('release() still frees a native player that fails to pause', async () => {
     const { player, native } = setUp();
-    player.load('https://cdn.test/a.mp3').catch(() => undefined);
+    player.load('https://cdn.test/a.mp3', song).catch(() => undefined);
     native().pauseThrows = true;
     expect(() => player.release()).not.toThrow();
     expect(native().calls.slice(-2)).toEqual(['remove', 'release']);
+  });
+});
+
+describe('ExpoAudioPlayer on the lock screen', () => {
+  const other: TrackMetadata = { title: 'Marea Baja', artist: 'Ola Lenta' };
+  const shown = (metadata: TrackMetadata) => [
+    'setActiveForLockScreen',
+    true,
+    metadata,
+    lockScreenOptions,
+  ];
+  const moved = (metadata: TrackMetadata) => ['updateLockScreenMetadata', metadata];
+  const cleared = ['clearLockScreenControls'];
+
+  /** Loads a stream and plays it, as a press on a card does. */
+  async function playing(metadata: TrackMetadata = song) {
+    const setup = setUp();
+    await start(setup, metadata);
+    return setup;
+  }
+  async function start({ player, native }: ReturnType<typeof setUp>, metadata: TrackMetadata) {
+    const load = player.load('https://cdn.test/a.mp3', metadata);
+    native().loaded();
+    await load;
+    await player.play();
+  }
+
+  it('shows the title and artist with play and pause once a stream plays, not before', async () => {
+    const setup = setUp();
+    const load = setup.player.load('https://cdn.test/a.mp3', song);
+    setup.native().loaded();
+    await load;
+    expect(setup.native().lockScreen).toEqual([]);
+    await setup.player.play();
+    expect(setup.native().lockScreen).toEqual([shown(song)]);
+    expect(lockScreenOptions).toEqual({
+      showSeekForward: false,
+      showSeekBackward: false,
+      isLiveStream: false,
+    });
+  });
+
+  it('stays through a pause and a play again, without being set again', async () => {
+    const { player, native } = await playing();
+    await player.pause();
+    native().send({ isLoaded: true, playing: false }); // or the system pauses it
+    await player.play();
+    expect(native().lockScreen).toEqual([shown(song)]);
+  });
+
+  it('moves to the next stream as soon as it is loading', async () => {
+    const setup = await playing();
+    setup.player.load('https://cdn.test/b.mp3', other).catch(() => undefined);
+    expect(setup.native().lockScreen).toEqual([shown(song), moved(other)]);
+    setup.native().loaded();
+    await setup.player.play();
+    expect(setup.native().lockScreen).toEqual([shown(song), moved(other)]);
+  });
+
+  it.each<[string, (native: FakeNativePlayer) => void]>([
+    ['the stream plays to its end', (n) => n.send({ didJustFinish: true, isLoaded: true })],
+    ['the end as Android keeps saying it', (n) => n.send({ playbackState: 'ended' })],
+    ['the stream fails', (n) => n.send({ error: 'Source error' })],
+  ])('goes when %s, once, and comes back with the next play', async (_, end) => {
+    const setup = await playing();
+    end(setup.native());
+    end(setup.native());
+    expect(setup.native().lockScreen).toEqual([shown(song), cleared]);
+    await start(setup, other);
+    expect(setup.native().lockScreen).toEqual([shown(song), cleared, shown(other)]);
+  });
+
+  it('goes on release, before the native player is freed', async () => {
+    const { player, native } = await playing();
+    native().calls.length = 0;
+    player.release();
+    player.release();
+    expect(native().lockScreen).toEqual([shown(song), cleared]);
+    expect(native().calls).toEqual(['pause', 'remove', 'release']);
+  });
+
+  it('is not cleared when it was never shown', async () => {
+    const { player, native } = setUp();
+    player.load('https://cdn.test/a.mp3', song).catch(() => undefined);
+    native().send({ error: 'Source error' });
+    player.release();
+    expect(native().lockScreen).toEqual([]);
+  });
+
+  it('lets the preview play when the platform refuses the controls', async () => {
+    const setup = setUp();
+    const load = setup.player.load('https://cdn.test/a.mp3', song);
+    setup.native().lockScreenThrows = true;
+    setup.native().loaded();
+    await load;
+    await expect(setup.player.play()).resolves.toBeUndefined();
+    expect(setup.player.playing).toBe(true);
+    expect(setup.native().calls.at(-1)).toBe('play');
   });
 });

@@ -1,5 +1,5 @@
 import { createAudioPlayer } from 'expo-audio';
-import type { AudioStatus } from 'expo-audio';
+import type { AudioLockScreenOptions, AudioMetadata, AudioStatus } from 'expo-audio';
 
 import {
   initialPlayerState,
@@ -7,7 +7,7 @@ import {
   PlaybackError,
   sameState,
 } from './AudioPlayer';
-import type { AudioPlayer, PlayerState, ProcessingState } from './AudioPlayer';
+import type { AudioPlayer, PlayerState, ProcessingState, TrackMetadata } from './AudioPlayer';
 import { InvalidUrlError, isWebUrl } from './LinkOpener';
 
 /** The part of expo-audio's player that this adapter drives; tests hand in a fake of it. */
@@ -18,6 +18,13 @@ export interface NativeAudioPlayer {
   pause(): void;
   remove(): void;
   release(): void;
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: AudioMetadata,
+    options?: AudioLockScreenOptions,
+  ): void;
+  updateLockScreenMetadata(metadata: AudioMetadata): void;
+  clearLockScreenControls(): void;
   addListener(
     eventName: 'playbackStatusUpdate',
     listener: (status: AudioStatus) => void,
@@ -89,6 +96,13 @@ export function toPlaybackError(error: unknown): PlaybackError {
 
 type PendingLoad = { resolve: () => void; reject: (error: unknown) => void };
 
+/** Play and pause only: a preview is short, and seeking in it is not offered anywhere else. */
+export const lockScreenOptions: AudioLockScreenOptions = Object.freeze({
+  showSeekForward: false,
+  showSeekBackward: false,
+  isLiveStream: false,
+});
+
 class ExpoAudioPlayer implements AudioPlayer {
   private native: NativeAudioPlayer | null = null;
   private subscription: { remove(): void } | null = null;
@@ -96,6 +110,10 @@ class ExpoAudioPlayer implements AudioPlayer {
   private readonly listeners = new Set<(state: PlayerState) => void>();
   private pending: PendingLoad | null = null;
   private released = false;
+  /** What the system's media controls are to show for the stream loaded last. */
+  private metadata: TrackMetadata | null = null;
+  /** Whether the system's media controls are shown for this player now. */
+  private onLockScreen = false;
 
   constructor(private readonly createNative: () => NativeAudioPlayer) {}
 
@@ -103,7 +121,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     return this.state.playing;
   }
 
-  load(url: string): Promise<void> {
+  load(url: string, metadata: TrackMetadata): Promise<void> {
     if (this.released) return Promise.reject(new LoadingInterruptedError());
     if (!isWebUrl(url)) return Promise.reject(new InvalidUrlError(url));
     this.interruptPendingLoad();
@@ -119,6 +137,9 @@ class ExpoAudioPlayer implements AudioPlayer {
         // replace() always builds a new item, so the same URL loads again from its start: that is
         // how a stream that has ended is played again.
         native.replace({ uri: url });
+        this.metadata = { title: metadata.title, artist: metadata.artist };
+        // Controls already shown move to the new stream at once, not the old one's title.
+        if (this.onLockScreen) this.showOnLockScreen(native);
       } catch (error) {
         if (this.pending === load) this.pending = null;
         reject(error);
@@ -130,6 +151,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     if (this.released || this.native === null) return;
     this.native.play();
     this.setState({ ...this.state, playing: true });
+    if (!this.onLockScreen) this.showOnLockScreen(this.native);
   }
 
   async pause(): Promise<void> {
@@ -157,6 +179,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     this.subscription?.remove();
     this.subscription = null;
     if (native === null) return;
+    this.hideFromLockScreen(native);
     // Each step on its own: a native player that refuses to pause must still be freed. remove()
     // takes it out of expo-audio's registry (audio focus, background pausing); release() frees it
     // and, on the web, empties and drops its audio element.
@@ -186,6 +209,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     const native = this.native;
     if (this.released || native === null) return;
     if (hasError(status)) {
+      this.hideFromLockScreen(native);
       this.settlePendingLoad(toPlaybackError(status.error));
     } else if (status.isLoaded && this.pending !== null && native.isLoaded) {
       // An event says "loaded" on its own on the web whatever the state, and on Android and iOS an
@@ -194,6 +218,37 @@ class ExpoAudioPlayer implements AudioPlayer {
       this.settlePendingLoad(null);
     }
     this.setState(toPlayerState(status, this.state));
+    // A stream that played to its end leaves the lock screen: nothing plays any more.
+    if (this.state.processingState === 'completed') this.hideFromLockScreen(native);
+  }
+
+  /**
+   * Shows the loaded stream in the system's media controls, or moves controls already shown to it.
+   * They are a courtesy: a platform that refuses them must not stop the preview.
+   */
+  private showOnLockScreen(native: NativeAudioPlayer): void {
+    const metadata = this.metadata;
+    if (metadata === null) return;
+    try {
+      if (this.onLockScreen) {
+        native.updateLockScreenMetadata(metadata);
+      } else {
+        native.setActiveForLockScreen(true, metadata, lockScreenOptions);
+        this.onLockScreen = true;
+      }
+    } catch {
+      // Playback goes on without them.
+    }
+  }
+
+  private hideFromLockScreen(native: NativeAudioPlayer): void {
+    if (!this.onLockScreen) return;
+    this.onLockScreen = false;
+    try {
+      native.clearLockScreenControls();
+    } catch {
+      // The player is going quiet anyway; on release, remove() takes the rest with it.
+    }
   }
 
   private settlePendingLoad(error: PlaybackError | null): void {

@@ -1,5 +1,5 @@
 import { initialPlayerState, LoadingInterruptedError, sameState } from '../platform/AudioPlayer';
-import type { AudioPlayer, PlayerState } from '../platform/AudioPlayer';
+import type { AudioPlayer, PlayerState, TrackMetadata } from '../platform/AudioPlayer';
 import { InvalidUrlError, isWebUrl } from '../platform/LinkOpener';
 
 type Deferred = { url: string; resolve: () => void; reject: (error: unknown) => void };
@@ -21,6 +21,8 @@ export type FakeAudioPlayerOptions = {
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
+  /** Every load asked for, with what the system's media controls are to show for it. */
+  readonly loads: { url: string; metadata: TrackMetadata }[] = [];
   autoLoad: boolean;
   released = false;
   /** When set, play() rejects with it (once per assignment is up to the test). */
@@ -56,10 +58,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.listeners.size;
   }
 
-  load(url: string): Promise<void> {
+  load(url: string, metadata: TrackMetadata): Promise<void> {
     // Like the real one, it refuses anything but a web URL before touching its stream.
     if (!isWebUrl(url)) return Promise.reject(new InvalidUrlError(url));
     this.calls.push(`load:${url}`);
+    this.loads.push({ url, metadata });
     this.interrupt();
     if (this.released) return Promise.reject(new LoadingInterruptedError());
     this.report({ playing: false, processingState: 'loading' });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -74,9 +74,13 @@ export function FilledButton(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 22, overflow: 'hidden' },
-  touchable: { borderRadius: 22 },
+  // The touchable clips its own ripple. On the web the box around it must not clip, or it would
+  // cut away the keyboard's focus ring, which is drawn just outside the touchable.
+  button: { borderRadius: 22, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
+  // Both grow to a height the button is given (stretched beside a taller field), label centred.
+  touchable: { borderRadius: 22, flexGrow: 1 },
   content: {
+    flexGrow: 1,
     flexDirection: 'row',
     gap: spacing.xs,
     minHeight: 44,

@@ -26,6 +26,10 @@ export const colors = {
   avatarSurface: '#2A2A2A',
   avatarIcon: '#BBBBBB',
 
+  // The keyboard's focus ring (web build): the theme's light primary around a near-black line.
+  focusRing: '#89D6B8',
+  focusRingInner: '#050505',
+
   navigationBar: '#0B0B0B',
   navigationIndicator: 'rgba(255, 255, 255, 0.24)',
 

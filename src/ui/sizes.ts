@@ -16,3 +16,9 @@ export const radii = {
   card: 16,
   pill: 999,
 } as const;
+
+/** The height of a text field and of the button beside it. */
+export const controlHeight = 48;
+
+/** How far the keyboard's focus ring (web build) reaches outside a control. */
+export const focusRingRoom = 6;

@@ -169,6 +169,23 @@ describe('playback', () => {
     expect(opener.opened).toEqual([]);
   });
 
+  it('tells the player the title and artist of each track it loads, for the lock screen', async () => {
+    const { player } = await withResults(t.preview, t.otherPreview);
+    fireEvent.press(playButton('Luz de Arena'));
+    fireEvent.press(playButton('Marea Baja'));
+    expect(player.loads).toEqual([
+      {
+        url: 'https://cdn.test/p1.mp3',
+        metadata: { title: 'Luz de Arena', artist: 'Elio Varsanti' },
+      },
+      {
+        url: 'https://cdn.test/p2.mp3',
+        metadata: { title: 'Marea Baja', artist: 'Elio Varsanti' },
+      },
+    ]);
+    await act(async () => player.resolveLoad());
+  });
+
   it('clears the current track when the stream ends, though the playing flag stays set', async () => {
     const { player } = await withResults(t.preview);
     fireEvent.press(playButton('Luz de Arena'));

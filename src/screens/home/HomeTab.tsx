@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../../ui/colors';
-import { spacing } from '../../ui/sizes';
+import { insetFocusRing } from '../../ui/focusRing';
+import { focusRingRoom, spacing } from '../../ui/sizes';
 import { ArtistRow } from './ArtistRow';
 import { CountryMenu } from './CountryMenu';
 import { MoodChips } from './MoodChips';
@@ -50,7 +51,7 @@ export function HomeTab(props: HomeTabProps) {
       <MoodChips
         selectedIndex={props.moodIndex}
         onSelected={props.onMoodSelected}
-        style={styles.edgeToEdge}
+        style={[styles.edgeToEdge, styles.moodRow]}
         contentContainerStyle={styles.chips}
       />
       <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
@@ -64,6 +65,8 @@ export function HomeTab(props: HomeTabProps) {
         contentContainerStyle={styles.trendingRow}
         // Reachable from the keyboard, so the row can be scrolled without a pointer.
         tabIndex={0}
+        {...insetFocusRing}
+        testID="trending-row"
       >
         {props.trending.map((row) => (
           <TrendingCard key={row.title} row={row} />
@@ -92,7 +95,14 @@ const styles = StyleSheet.create({
   ready: { color: colors.onDarkHigh },
   // Horizontal rows run to the screen's edges instead of stopping at the list's padding.
   edgeToEdge: { marginHorizontal: -spacing.gutter },
-  chips: { gap: spacing.xs, paddingHorizontal: spacing.gutter },
+  // Room above and below inside the scrolling row (taken back outside it), where the keyboard's
+  // focus ring is drawn around a chip; a scrolling row clips what sticks out of it.
+  chips: {
+    gap: spacing.xs,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: focusRingRoom,
+  },
+  moodRow: { marginVertical: -focusRingRoom },
   trendingRow: { gap: spacing.sm, paddingHorizontal: spacing.gutter },
   sectionHeading: { fontWeight: 'bold', color: colors.onDark, marginTop: spacing.xs },
   expiry: { color: colors.onDarkFaint, marginTop: spacing.xs },

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { radii, spacing } from '../../ui/sizes';
+import { pressOnSpace } from '../../ui/spaceKey';
 import { moodLabels } from './showcase';
 
 type MoodChipsProps = {
@@ -43,6 +44,7 @@ function MoodChip(props: { label: string; selected: boolean; onPress: () => void
   return (
     <TouchableRipple
       onPress={props.onPress}
+      {...pressOnSpace(props.onPress)}
       borderless
       role="radio"
       aria-checked={selected}

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../../ui/colors';
+import { pressOnSpace } from '../../ui/spaceKey';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys, homeTabs } from './homeTabs';
 
@@ -27,6 +29,7 @@ export const NavigationBar = memo(function NavigationBar({
       navigationState={navigationState}
       onTabPress={({ route }) => onSelect(route.key)}
       renderIcon={renderIcon}
+      renderTouchable={renderTouchable}
       labeled
       shifting={false}
       style={styles.bar}
@@ -35,6 +38,23 @@ export const NavigationBar = memo(function NavigationBar({
     />
   );
 });
+
+type Touchable = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+/** Paper's own destination, which on the web also takes the Space key, as a tab does. */
+function renderTouchable({ key, route: _route, ...props }: Touchable) {
+  const { onPress } = props;
+  return (
+    <TouchableRipple
+      key={key}
+      {...props}
+      // Paper's press handlers ignore the event they are given.
+      {...(onPress === undefined ? {} : pressOnSpace(onPress as () => void))}
+    />
+  );
+}
 
 function renderIcon({ route, color }: { route: { key: string }; color: string }) {
   return (

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { TrackVm } from '../../catalog/TrackVm';
 import { colors } from '../../ui/colors';
 import { FilledButton } from '../../ui/FilledButton';
-import { radii, spacing } from '../../ui/sizes';
+import { controlHeight, radii, spacing } from '../../ui/sizes';
 import { TrackCard } from './TrackCard';
 
 type SearchTabProps = {
@@ -73,10 +73,12 @@ export function SearchTab(props: SearchTabProps) {
 const styles = StyleSheet.create({
   list: { padding: spacing.gutter, gap: spacing.md },
   heading: { fontWeight: 'bold', color: colors.onDark },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // Stretched, so the field and the button are always the same height, top and bottom aligned.
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: spacing.sm },
   field: {
     flex: 1,
     minWidth: 0,
+    minHeight: controlHeight,
     backgroundColor: colors.fieldSurface,
     borderRadius: 14,
     borderWidth: 0,

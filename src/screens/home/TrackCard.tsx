@@ -37,8 +37,9 @@ export const TrackCard = memo(function TrackCard({ track, isPlaying, onPlay }: T
       <Text style={styles.artist}>{track.artist}</Text>
       <View style={styles.pills}>
         {pills.map((text) => (
-          <View key={text} style={styles.pill}>
-            <Text variant="labelMedium" style={styles.pillText}>
+          <View key={text} style={styles.pill} testID="track-pill">
+            {/* A pill wider than the card (a long source) is cut short with an ellipsis. */}
+            <Text variant="labelMedium" numberOfLines={1} style={styles.pillText}>
               {text}
             </Text>
           </View>
@@ -75,6 +76,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pillSurface,
     paddingHorizontal: 10,
     paddingVertical: spacing.xxs,
+    maxWidth: '100%',
   },
   pillText: { color: colors.onDark },
   play: { alignSelf: 'flex-start', marginTop: spacing.xxs },

@@ -9,14 +9,14 @@ import type { TrendingCardVm } from './showcase';
 /** One bright card of the "Videos mas populares" row. */
 export function TrendingCard({ row }: { row: TrendingCardVm }) {
   return (
-    <View style={[styles.card, { backgroundColor: row.color }]}>
+    <View style={[styles.card, { backgroundColor: row.color }]} testID="trending-card">
       <Text variant="titleLarge" style={styles.title}>
         {row.title}
       </Text>
       <View style={styles.picture}>
         <MaterialCommunityIcons name="account" size={48} color={colors.trendingPictureIcon} />
       </View>
-      <View>
+      <View style={styles.footer}>
         <Text style={styles.country}>{row.country}</Text>
         <Text style={styles.subtitle}>{row.subtitle}</Text>
       </View>
@@ -34,6 +34,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // At the bottom of the card, so the lines of cards in a row align whatever their titles take.
+  footer: { marginTop: 'auto' },
   country: { fontWeight: '600', color: colors.onTrendingCardSoft },
   subtitle: { color: colors.onTrendingCardSoft },
 });

@@ -85,7 +85,8 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
         if (preview !== null && preview !== '') {
           // The player and the opener refuse anything but web URLs (javascript:, intent:, file: …):
           // that refusal is the failure shown for a link that is not a valid URL.
-          await player.load(preview);
+          // The lock screen and notification show the track while it plays.
+          await player.load(preview, { title: track.title, artist: track.artist });
           await player.play();
           if (mounted.current) setCurrentTrackId(track.id);
           return;

@@ -1,0 +1,93 @@
+import { demoCode, eventually, e2eSuite } from './support/harness';
+
+const suite = e2eSuite('keyboard');
+
+type Focused = { name: string; ring: string };
+
+/** What has the keyboard's focus, by its accessible name (or test id), and the ring drawn round it. */
+async function focused(): Promise<Focused> {
+  return suite.page.evaluate(`(() => {
+    const e = document.activeElement;
+    if (e === null || e === document.body) return { name: 'body', ring: '' };
+    const style = getComputedStyle(e);
+    return {
+      name: e.getAttribute('aria-label') || e.getAttribute('data-testid') || e.tagName,
+      ring: style.outlineStyle + ' ' + style.outlineWidth + ' ' + style.outlineColor,
+    };
+  })()`);
+}
+
+const ring = 'solid 3px rgb(137, 214, 184)';
+
+/** Presses Tab once for each name and checks that focus lands on each in turn, with the ring. */
+async function tabThrough(names: string[], key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  const seen: Focused[] = [];
+  for (let i = 0; i < names.length; i++) {
+    await suite.page.keyboard.press(key);
+    seen.push(await focused());
+  }
+  expect(seen).toEqual(names.map((name) => ({ name, ring })));
+}
+
+describe('keyboard use', () => {
+  it('reaches every control in reading order, with a focus ring, and presses with Enter or Space', async () => {
+    const page = await suite.open();
+    await tabThrough(['Codigo', 'Entrar']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type(demoCode);
+    await page.keyboard.press('Tab');
+    await suite.shot('focus-entrar');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home').waitFor();
+
+    await tabThrough([
+      'Todo',
+      'Relax',
+      'Para dormir',
+      'Energica',
+      'Pais: Bolivia',
+      'trending-row',
+      'tab-home',
+      'tab-search',
+      'tab-library',
+    ]);
+    // Back to a chip, which Space checks.
+    for (let i = 0; i < 7; i++) await page.keyboard.press('Shift+Tab');
+    expect((await focused()).name).toBe('Relax');
+    await suite.shot('focus-chip');
+    await page.keyboard.press('Space');
+    await page.getByRole('radio', { name: 'Relax', checked: true }).waitFor();
+
+    // The selector opens with Enter; Tab moves through the countries, Space chooses one.
+    await tabThrough(['Para dormir', 'Energica', 'Pais: Bolivia']);
+    await page.keyboard.press('Enter');
+    await eventually(async () => (await focused()).name === 'Bolivia');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toEqual({ name: 'Mexico', ring });
+    await suite.shot('focus-country');
+    await page.keyboard.press('Space');
+    await page.getByLabel('Pais: Mexico').waitFor();
+    await eventually(async () => (await focused()).name === 'Pais: Mexico');
+
+    await tabThrough(['trending-row']);
+    await suite.shot('focus-row');
+    await tabThrough(['tab-home', 'tab-search']);
+    await suite.shot('focus-nav');
+    await page.keyboard.press('Space');
+    await page.getByTestId('search').waitFor();
+    await page.getByTestId('home').waitFor({ state: 'detached' });
+
+    // The search tab: field, button, then each card's button, before the navigation bar.
+    await tabThrough(['tab-home', 'Buscar', 'Buscar musica'], 'Shift+Tab');
+    await page.keyboard.type('cobalto');
+    await page.keyboard.press('Enter');
+    await suite.card('Marea de Cobalto').waitFor();
+    await tabThrough(['Buscar', 'Reproducir: Marea de Cobalto', 'tab-home']);
+    await page.keyboard.press('Shift+Tab');
+    await suite.shot('focus-card');
+    await page.keyboard.press('Space');
+    await page.getByRole('button', { name: 'Pausar: Marea de Cobalto' }).waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Reproducir: Marea de Cobalto' }).waitFor();
+  });
+});
