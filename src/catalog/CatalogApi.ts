@@ -1,6 +1,6 @@
 import type { AppSession } from './AppSession';
 import { CatalogError } from './CatalogError';
-import { decodeBody, encodeUtf8 } from './charset';
+import { decodeBody } from './charset';
 import { clipText } from './clipText';
 import { catalogBaseUrl } from './config';
 import { encodeFormComponent } from './formEncoding';
@@ -14,6 +14,7 @@ import {
 import { parseIsoDateTime } from './isoDateTime';
 import { isJsonObject, member, readJsonObject, textMember } from './json';
 import type { SessionStatus } from './SessionStatus';
+import { encodeUtf8 } from './textCodecs';
 import { TrackVm } from './TrackVm';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 

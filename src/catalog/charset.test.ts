@@ -2,14 +2,8 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import * as fc from 'fast-check';
 
-import {
-  charsetForContentType,
-  decodeAscii,
-  decodeBody,
-  decodeLatin1,
-  decodeUtf8,
-  encodeUtf8,
-} from './charset';
+import { charsetForContentType, decodeBody } from './charset';
+import { decodeAscii, decodeLatin1, decodeUtf8, encodeUtf8 } from './textCodecs';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 // "Canción" in UTF-8.

@@ -1,4 +1,4 @@
-import { encodeUtf8 } from './charset';
+import { encodeUtf8 } from './textCodecs';
 
 /**
  * Encodes a value the way an application/x-www-form-urlencoded body (and `URLSearchParams`)

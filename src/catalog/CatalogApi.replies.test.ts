@@ -1,0 +1,122 @@
+/** @jest-environment ./src/test/nodeFetchEnvironment.js */
+import {
+  redeemPath,
+  searchPath,
+  sentAs,
+  startCatalogApi,
+  statusPath,
+  utf8,
+  valid,
+} from '../test/catalogApiFixture';
+import { nodeFetch } from '../test/nodeFetch';
+import { type Reply, type TestServer, json, startTestServer } from '../test/testServer';
+import { CatalogApi } from './CatalogApi';
+import { CatalogError } from './CatalogError';
+
+let server: TestServer;
+let inits: RequestInit[];
+let api: CatalogApi;
+
+beforeEach(async () => {
+  ({ server, inits, api } = await startCatalogApi());
+});
+
+afterEach(() => server.close());
+
+describe('reply failures of the platform kind', () => {
+  it.each<[string, Reply, ErrorConstructor]>([
+    ['a body that is not JSON', { status: 200, body: '<html>' }, SyntaxError],
+    ['an empty body', { status: 200 }, SyntaxError],
+    ['a JSON array', json([{ valid: true }]), TypeError],
+    ['JSON null', json(null), TypeError],
+    ['a JSON string', json(JSON.stringify('{"valid":true}')), TypeError],
+    ['invalid UTF-8 in JSON', json(Buffer.from([0x7b, 0xff, 0x7d])), TypeError],
+    ['a text "remainingSeconds"', json({ valid: true, remainingSeconds: '12' }), TypeError],
+    ['a boolean "remainingSeconds"', json({ valid: true, remainingSeconds: true }), TypeError],
+    ['an endless "remainingSeconds"', json('{"valid":true,"remainingSeconds":1e400}'), TypeError],
+    ['a "remainingSeconds" of -1e400', json('{"valid":true,"remainingSeconds":-1e400}'), TypeError],
+    ['an endless number anywhere', json('{"valid":true,"extra":[1,1e999]}'), TypeError],
+  ])('%s', async (_, reply, kind) => {
+    server.route({ [statusPath]: reply });
+    const failure = await api.getSessionStatus('t').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure).not.toBeInstanceOf(CatalogError);
+  });
+
+  it('reads a UTF-8 body that starts with a byte order mark', async () => {
+    const body = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('{"valid":true}')]);
+    server.route({ [statusPath]: json(body, 200, 'application/json; charset=utf-8') });
+    await expect(api.getSessionStatus('t')).resolves.toEqual({ valid: true, remainingSeconds: 0 });
+  });
+
+  it('lets a connection failure through', async () => {
+    const gone = await startTestServer();
+    await gone.close();
+    const offline = new CatalogApi({
+      baseUrl: gone.baseUrl,
+      fetch: nodeFetch(),
+      redirects: 'client',
+    });
+    const failure = await offline.redeemAccessCode('123456').catch((e: unknown) => e);
+    // Node's fetch lives in another realm than the test, so compare by its text, as a screen shows it.
+    expect(String(failure)).toBe('TypeError: fetch failed');
+  });
+});
+
+describe('a reply too large to be real', () => {
+  const twoMiB = `{"valid":true,"x":"${'x'.repeat(2 * 1024 * 1024)}"}`;
+
+  it.each([
+    ['a declared length above 1 MiB', { 'content-type': 'application/json' }],
+    [
+      'a streamed body that grows past 1 MiB',
+      { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
+    ],
+  ])('fails with "Respuesta demasiado grande." for %s', async (_, headers) => {
+    server.route({ [statusPath]: { status: 200, headers, body: twoMiB } });
+    const failure = await api.getSessionStatus('t').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CatalogError);
+    expect(String(failure)).toBe('Exception: Respuesta demasiado grande.');
+  });
+
+  it('fails the same for an error body, before any of it is shown', async () => {
+    server.route({ [statusPath]: valid, [searchPath]: json(twoMiB, 503) });
+    const failure = await api.search('q', 't').catch((e: unknown) => e);
+    expect(String(failure)).toBe('Exception: Respuesta demasiado grande.');
+  });
+
+  it('reads a body of exactly 1 MiB', async () => {
+    const body = `{"valid":true,"x":"${'x'.repeat(1024 * 1024 - 21)}"}`;
+    expect(Buffer.byteLength(body)).toBe(1024 * 1024);
+    server.route({ [statusPath]: json(body) });
+    await expect(api.getSessionStatus('t')).resolves.toEqual({ valid: true, remainingSeconds: 0 });
+  });
+});
+
+describe('cookies', () => {
+  it('are never sent back, even when the service sets one', async () => {
+    server.route({
+      [redeemPath]: {
+        status: 200,
+        headers: {
+          'content-type': 'application/json',
+          'set-cookie': ['sid=abc; Path=/', 'other=1; Path=/api'],
+        },
+        body: JSON.stringify({ accessToken: 't', expiresAt: '2030-01-01T00:00:00Z' }),
+      },
+      [statusPath]: valid,
+      [searchPath]: json({ tracks: [] }),
+    });
+    await api.redeemAccessCode('123456');
+    await api.getSessionStatus('t');
+    await api.search('q', 't');
+    expect(server.requests).toHaveLength(4);
+    expect(server.requests.map((r) => r.headers.cookie)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(inits).toEqual([sentAs, sentAs, sentAs, sentAs]);
+  });
+});

@@ -1,0 +1,42 @@
+/** A CatalogApi on a real test server, and what its tests share about the requests it sends. */
+import { CatalogApi, type FetchLike } from '../catalog/CatalogApi';
+import { nodeFetch } from './nodeFetch';
+import { startTestServer, type TestServer, json } from './testServer';
+
+export const redeemPath = '/api/v1/parental/access/redeem';
+export const statusPath = '/api/v1/parental/access/status';
+export const searchPath = '/api/v1/catalog/search';
+
+/**
+ * A CatalogApi over a fresh test server on Node's fetch, following redirects itself, with the
+ * fetch options of every request it sends in `inits`. The caller closes the server.
+ */
+export async function startCatalogApi() {
+  const server = await startTestServer();
+  const inits: RequestInit[] = [];
+  const real = nodeFetch();
+  const recording: FetchLike = (url, init) => {
+    inits.push(init);
+    return real(url, init);
+  };
+  const api = new CatalogApi({ baseUrl: server.baseUrl, fetch: recording, redirects: 'client' });
+  return { server, inits, api };
+}
+
+/** Header names of request `i` as they came over the wire, with their values. */
+export function rawHeaders(server: TestServer, i: number): [string, string][] {
+  const raw = server.requests[i]?.rawHeaders ?? [];
+  return raw.flatMap((name, k) => (k % 2 === 0 ? [[name, raw[k + 1] ?? '']] : [])) as [
+    string,
+    string,
+  ][];
+}
+
+export const utf8 = (s: string) => Buffer.from(s, 'utf8');
+export const valid = json({ valid: true, remainingSeconds: 100 });
+// What every request is sent with: no cache, no cookies, and a signal that can abandon it.
+export const sentAs = expect.objectContaining({
+  cache: 'no-store',
+  credentials: 'omit',
+  signal: expect.any(AbortSignal),
+});
