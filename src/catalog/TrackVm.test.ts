@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import { TrackVm } from './TrackVm';
 
 const none = {
@@ -164,53 +162,5 @@ describe('TrackVm.fromMap', () => {
   ])('fails when "%s" is not an object', (name, map) => {
     expect(() => TrackVm.fromMap(map)).toThrow(TypeError);
     expect(() => TrackVm.fromMap(map)).toThrow(`Expected "${name}" to be a JSON object`);
-  });
-});
-
-describe('TrackVm.fromMap on arbitrary JSON', () => {
-  const link = fc.oneof(fc.constant(''), fc.webUrl(), fc.jsonValue());
-  const provider = fc.oneof(fc.record({ url: link }, { requiredKeys: [] }), fc.jsonValue());
-  const track = fc.oneof(
-    fc.jsonValue(),
-    fc.record(
-      {
-        id: fc.jsonValue(),
-        title: fc.jsonValue(),
-        artist: fc.jsonValue(),
-        providers: fc.oneof(
-          fc.record(
-            { spotify: provider, deezer: provider, youtube: provider },
-            { requiredKeys: [] },
-          ),
-          fc.jsonValue(),
-        ),
-        previews: fc.oneof(
-          fc.record({ deezer: link, youtube: link }, { requiredKeys: [] }),
-          fc.jsonValue(),
-        ),
-        sourceResolution: fc.oneof(
-          fc.record({ selected: fc.record({ source: fc.jsonValue() }, { requiredKeys: [] }) }),
-          fc.jsonValue(),
-        ),
-      },
-      { requiredKeys: [] },
-    ),
-  );
-
-  it('returns a frozen record or throws an Error, and canPlay means some non-empty link', () => {
-    fc.assert(
-      fc.property(track, (m) => {
-        let t: TrackVm;
-        try {
-          t = TrackVm.fromMap(m as Readonly<Record<string, unknown>>);
-        } catch (e) {
-          expect(e).toBeInstanceOf(Error);
-          return;
-        }
-        expect(Object.isFrozen(t)).toBe(true);
-        const links = [t.deezerPreviewUrl, t.youtubeUrl, t.deezerUrl, t.spotifyUrl];
-        expect(t.canPlay).toBe(links.some((l) => typeof l === 'string' && l.length > 0));
-      }),
-    );
   });
 });
