@@ -53,11 +53,15 @@ export function mediaRoutes(clips: ClipFolder, faults: FaultBoard, pauses: Pause
         return reply.sendFile(name);
       },
       // An unsatisfiable range gets its content-range and no body.
-      errorHandler: (error: FastifyError & { headers?: Record<string, string> }, _req, reply) => {
-        const status = error.statusCode ?? 500;
+      errorHandler: (
+        error: FastifyError & { headers?: Record<string, string> },
+        request,
+        reply,
+      ) => {
+        if (error.statusCode !== 416) return app.errorHandler(error, request, reply);
         if (error.headers) reply.headers(error.headers);
         reply.removeHeader('content-type');
-        return reply.code(status).send();
+        return reply.code(416).send();
       },
     });
 

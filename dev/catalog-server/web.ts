@@ -18,6 +18,15 @@ export function isHashedAsset(filePath: string): boolean {
   return hashedName.test(path.basename(filePath));
 }
 
+// Text only. Fonts stay as they are: the icon font is 1.3 MB, and compressing it afresh for every
+// request (about 70 ms) holds up the font loader, which gives up after a few seconds of its clock.
+const compressibleText =
+  /^(?:text\/|application\/(?:javascript|json|xml|manifest\+json)|image\/svg\+xml)/;
+
+function isCompressibleText(contentType: string): boolean {
+  return compressibleText.test(contentType);
+}
+
 function inside(dir: string, file: string): boolean {
   const relative = path.relative(dir, file);
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
@@ -59,7 +68,7 @@ export function webRoutes(webRoot: string) {
   const indexFile = path.join(webRoot, 'index.html');
 
   return async function web(app: FastifyInstance): Promise<void> {
-    await app.register(compress, { encodings: ['br', 'gzip'] });
+    await app.register(compress, { encodings: ['br', 'gzip'], customTypes: isCompressibleText });
     await app.register(fastifyStatic, {
       root: webRoot,
       index: 'index.html',
