@@ -11,6 +11,7 @@ let outer: string;
 let webRoot: string;
 const bundlePath = '/_expo/static/js/web/main-b944d251668cbf38292aa2ac4a777e78.js';
 const bundle = 'const velzo = "app";\n'.repeat(2000);
+const fontPath = '/assets/Fonts/Icons.6e435534bd35da5fef04168860a9b8fa.ttf';
 
 beforeAll(() => {
   // outer/package.json sits beside the web root: reachable only by escaping it.
@@ -21,6 +22,8 @@ beforeAll(() => {
   writeFileSync(path.join(webRoot, '_expo', 'static', 'entry.js'), 'console.log("app")');
   mkdirSync(path.join(webRoot, path.dirname(bundlePath)), { recursive: true });
   writeFileSync(path.join(webRoot, bundlePath), bundle);
+  mkdirSync(path.join(webRoot, path.dirname(fontPath)), { recursive: true });
+  writeFileSync(path.join(webRoot, fontPath), Buffer.alloc(40_000, 7));
   writeFileSync(path.join(outer, 'package.json'), 'TOP SECRET');
   symlinkSync(path.join(outer, 'package.json'), path.join(webRoot, 'linked.txt'));
 });
@@ -99,8 +102,16 @@ describe('caching and compression', () => {
     }),
   );
 
+  it('sends fonts as they are', () =>
+    withServer({ webRoot }, async (server) => {
+      const reply = await get(server, fontPath, { 'accept-encoding': 'br, gzip' });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.body.length).toBe(40_000);
+    }));
+
   it.each([
     [bundlePath, 'public, max-age=31536000, immutable'],
+    [fontPath, 'public, max-age=31536000, immutable'],
     ['/_expo/static/entry.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],

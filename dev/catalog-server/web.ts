@@ -18,13 +18,14 @@ export function isHashedAsset(filePath: string): boolean {
   return hashedName.test(path.basename(filePath));
 }
 
-// Text only. Fonts stay as they are: the icon font is 1.3 MB, and compressing it afresh for every
-// request (about 70 ms) holds up the font loader, which gives up after a few seconds of its clock.
-const compressibleText =
-  /^(?:text\/|application\/(?:javascript|json|xml|manifest\+json)|image\/svg\+xml)/;
+// Only text is compressed (a path without an extension is the app's page). Fonts and images are
+// sent as they are: compressing the 1.3 MB icon font afresh for every request takes about 70 ms,
+// which holds up the first screen's icons.
+const textFile = /(?:\/|\/[^./]*|\.(?:html?|m?js|css|json|map|txt|svg|xml|webmanifest))$/i;
 
-function isCompressibleText(contentType: string): boolean {
-  return compressibleText.test(contentType);
+function isTextPath(url: string): boolean {
+  const q = url.indexOf('?');
+  return textFile.test(q === -1 ? url : url.slice(0, q));
 }
 
 function inside(dir: string, file: string): boolean {
@@ -68,7 +69,10 @@ export function webRoutes(webRoot: string) {
   const indexFile = path.join(webRoot, 'index.html');
 
   return async function web(app: FastifyInstance): Promise<void> {
-    await app.register(compress, { encodings: ['br', 'gzip'], customTypes: isCompressibleText });
+    app.addHook('onRequest', async (request) => {
+      if (!isTextPath(request.url)) delete request.headers['accept-encoding'];
+    });
+    await app.register(compress, { encodings: ['br', 'gzip'] });
     await app.register(fastifyStatic, {
       root: webRoot,
       index: 'index.html',
