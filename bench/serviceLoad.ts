@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 
 import { runSearchLoad } from '../dev/catalog-server/load';
 import { startCatalogService } from './lib/catalogService';
@@ -14,15 +14,21 @@ const clients = 50;
 const rounds = 5;
 const roundMs = 2_000;
 const warmUpMs = 1_000;
+/** Redemption cost is measured with this many sessions redeemed before, and this many clients. */
+const sessionLevels = [1_000, 50_000] as const;
+const redeemClients = 10;
+const redeemRoundSize = 500;
+
 /** A full page of ten, a narrower one, an accented one and one that finds nothing. */
 const queries = ['nebula', 'marea', 'Canción', 'zzz sin resultados'];
 
-function redeem(origin: string, code: string): Promise<string> {
+function redeem(origin: string, code: string, agent?: Agent): Promise<string> {
   const body = JSON.stringify({ code, deviceId: 'bench' });
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const req = request(
       {
+        agent,
         host: hostname,
         port,
         path: '/api/v1/parental/access/redeem',
@@ -44,6 +50,60 @@ function redeem(origin: string, code: string): Promise<string> {
     req.on('error', reject);
     req.end(body);
   });
+}
+
+type RedeemRound = { redemptionsPerSecond: number; p50Ms: number };
+
+/** `count` redemptions from `clients` keep-alive clients, each sending its next when one ends. */
+async function redeemMany(
+  origin: string,
+  code: string,
+  count: number,
+  clients: number,
+): Promise<RedeemRound> {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const latencies: number[] = [];
+  let sent = 0;
+  const started = performance.now();
+  const client = async () => {
+    while (sent < count) {
+      sent++;
+      const t0 = performance.now();
+      await redeem(origin, code, agent);
+      latencies.push(performance.now() - t0);
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: clients }, client));
+  } finally {
+    agent.destroy();
+  }
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  return {
+    redemptionsPerSecond: latencies.length / seconds,
+    p50Ms: latencies[Math.floor(latencies.length / 2)] ?? Number.NaN,
+  };
+}
+
+/**
+ * What a redemption costs once `level` sessions have been redeemed (the service keeps 10,000 at
+ * most, so at 50,000 each redemption also forgets the oldest): rounds of `redeemRoundSize`.
+ */
+async function redemptionCost(origin: string, code: string) {
+  const byLevel: Record<number, RedeemRound[]> = {};
+  let redeemed = 1; // the search token
+  for (const level of sessionLevels) {
+    await redeemMany(origin, code, level - redeemed, 50);
+    redeemed = level;
+    const rounds: RedeemRound[] = [];
+    for (let round = 0; round < 5; round++) {
+      rounds.push(await redeemMany(origin, code, redeemRoundSize, redeemClients));
+      redeemed += redeemRoundSize;
+    }
+    byLevel[level] = rounds;
+  }
+  return byLevel;
 }
 
 /**
@@ -81,6 +141,12 @@ export async function serviceLoad(ctx: BenchContext): Promise<BenchResult> {
       queries,
     });
 
+    const redemptions = await redemptionCost(service.origin, service.code);
+    const [few, many] = sessionLevels.map((level) => redemptions[level] ?? []);
+    const redeemRate = (rounds: RedeemRound[] = []) =>
+      measure(rounds.map((r) => r.redemptionsPerSecond));
+    const redeemP50 = (rounds: RedeemRound[] = []) => measure(rounds.map((r) => r.p50Ms));
+
     const errors = [...results.search, ...results.status].reduce((n, r) => n + r.errors, 0);
     const rps = (kind: 'search' | 'status') =>
       measure(results[kind].map((r) => r.requestsPerSecond));
@@ -108,13 +174,29 @@ export async function serviceLoad(ctx: BenchContext): Promise<BenchResult> {
           },
           null,
         ),
+        ratioRow(
+          `Service: redemptions/s after 50,000, ${redeemClients} clients`,
+          'req/s',
+          redeemRate(many),
+          { label: 'after 1,000', value: redeemRate(few) },
+          null,
+        ),
+        ratioRow(
+          `Service: redemption p50 after 50,000, ${redeemClients} clients`,
+          'ms',
+          redeemP50(many),
+          { label: 'after 1,000', value: redeemP50(few) },
+          1.5,
+        ),
       ],
       notes: [
         `Service: ${errors} failed requests; dev/catalog-server/load.ts measured ` +
           `${theirs.requestsPerSecond.toFixed(0)} searches/s, p99 ${theirs.p99Ms.toFixed(1)} ms ` +
           `(${theirs.errors} errors) over the same ${roundMs / 1000} s.`,
+        `Redemptions: 5 rounds of ${redeemRoundSize} after 1,000 and after 50,000 sessions ` +
+          'were redeemed (the service keeps the 10,000 most recent).',
       ],
-      data: { clients, roundMs, results, loadTs: theirs },
+      data: { clients, roundMs, results, loadTs: theirs, redemptions },
     };
   } finally {
     await service.stop();
