@@ -3,6 +3,7 @@ import { Agent, request } from 'node:http';
 import { runSearchLoad } from '../dev/catalog-server/load';
 import { startCatalogService } from './lib/catalogService';
 import type { BenchContext } from './lib/context';
+import { freePort } from './lib/freePort';
 import { closedLoop } from './lib/httpLoad';
 import { workDir } from './lib/paths';
 import type { LoadRound } from './lib/httpLoad';
@@ -17,7 +18,8 @@ const warmUpMs = 1_000;
 /** Redemption cost is measured with this many sessions redeemed before, and this many clients. */
 const sessionLevels = [1_000, 50_000] as const;
 const redeemClients = 10;
-const redeemRoundSize = 500;
+const redeemRoundSize = 300;
+const redeemRounds = 7;
 
 /** A full page of ten, a narrower one, an accented one and one that finds nothing. */
 const queries = ['nebula', 'marea', 'Canción', 'zzz sin resultados'];
@@ -88,22 +90,38 @@ async function redeemMany(
 
 /**
  * What a redemption costs once `level` sessions have been redeemed (the service keeps 10,000 at
- * most, so at 50,000 each redemption also forgets the oldest): rounds of `redeemRoundSize`.
+ * most, so after 50,000 each redemption also forgets the oldest). One service per level, filled
+ * first, then measured in alternating rounds so that the machine's ups and downs hit both alike.
  */
-async function redemptionCost(origin: string, code: string) {
-  const byLevel: Record<number, RedeemRound[]> = {};
-  let redeemed = 1; // the search token
-  for (const level of sessionLevels) {
-    await redeemMany(origin, code, level - redeemed, 50);
-    redeemed = level;
-    const rounds: RedeemRound[] = [];
-    for (let round = 0; round < 5; round++) {
-      rounds.push(await redeemMany(origin, code, redeemRoundSize, redeemClients));
-      redeemed += redeemRoundSize;
+async function redemptionCost(): Promise<Record<number, RedeemRound[]>> {
+  const services = await Promise.all(
+    sessionLevels.map(async () => startCatalogService(await freePort(), workDir)),
+  );
+  try {
+    const byLevel: Record<number, RedeemRound[]> = {};
+    for (const [i, level] of sessionLevels.entries()) {
+      const service = services[i];
+      if (service) await redeemMany(service.origin, service.code, level, 50);
+      byLevel[level] = [];
     }
-    byLevel[level] = rounds;
+    // Round 0 warms the redemption path up on both and is not kept.
+    for (let round = 0; round <= redeemRounds; round++) {
+      for (const [i, level] of sessionLevels.entries()) {
+        const service = services[i];
+        if (!service) continue;
+        const measured = await redeemMany(
+          service.origin,
+          service.code,
+          redeemRoundSize,
+          redeemClients,
+        );
+        if (round > 0) byLevel[level]?.push(measured);
+      }
+    }
+    return byLevel;
+  } finally {
+    await Promise.all(services.map((service) => service.stop()));
   }
-  return byLevel;
 }
 
 /**
@@ -141,7 +159,7 @@ export async function serviceLoad(ctx: BenchContext): Promise<BenchResult> {
       queries,
     });
 
-    const redemptions = await redemptionCost(service.origin, service.code);
+    const redemptions = await redemptionCost();
     const [few, many] = sessionLevels.map((level) => redemptions[level] ?? []);
     const redeemRate = (rounds: RedeemRound[] = []) =>
       measure(rounds.map((r) => r.redemptionsPerSecond));
@@ -193,8 +211,8 @@ export async function serviceLoad(ctx: BenchContext): Promise<BenchResult> {
         `Service: ${errors} failed requests; dev/catalog-server/load.ts measured ` +
           `${theirs.requestsPerSecond.toFixed(0)} searches/s, p99 ${theirs.p99Ms.toFixed(1)} ms ` +
           `(${theirs.errors} errors) over the same ${roundMs / 1000} s.`,
-        `Redemptions: 5 rounds of ${redeemRoundSize} after 1,000 and after 50,000 sessions ` +
-          'were redeemed (the service keeps the 10,000 most recent).',
+        `Redemptions: ${redeemRounds} rounds of ${redeemRoundSize} each on a service that had ` +
+          'redeemed 1,000 and one that had redeemed 50,000 (it keeps the 10,000 most recent).',
       ],
       data: { clients, roundMs, results, loadTs: theirs, redemptions },
     };
