@@ -23,6 +23,9 @@ export class GuessLimit {
 
   /** Allows another number of wrong codes per window; `null` goes back to the default. */
   setWrongCodes(wrongCodes: number | null): void {
+    if (wrongCodes !== null && !(Number.isInteger(wrongCodes) && wrongCodes >= 1)) {
+      throw new Error(`wrong codes per window must be a whole number >= 1, not ${wrongCodes}`);
+    }
     this.override = wrongCodes;
   }
 
