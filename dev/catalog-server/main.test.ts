@@ -89,8 +89,11 @@ describe('the command line', () => {
       }
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(cli.output()).toBe(before);
+      // SIGTERM, not SIGKILL: tsx passes it on to the server, which then removes its clip folder.
+      cli.child.kill('SIGTERM');
+      expect(await cli.exit).toBe(0);
     } finally {
-      cli.child.kill('SIGKILL');
+      if (cli.child.exitCode === null) cli.child.kill('SIGKILL');
       await cli.exit;
     }
     const help = startCli(['--help']);
