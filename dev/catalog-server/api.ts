@@ -95,8 +95,9 @@ export function apiRoutes(ctx: ApiContext) {
       }
     });
 
-    const route = (
-      endpoint: Exclude<FaultEndpoint, 'media'>,
+    /** Answers 405 to the methods of `url` other than `method`, and gives the fault hooks. */
+    const endpoint = (
+      name: Exclude<FaultEndpoint, 'media'>,
       method: 'GET' | 'POST',
       url: string,
     ) => {
@@ -110,15 +111,13 @@ export function apiRoutes(ctx: ApiContext) {
             .header('allow', allow)
             .send({ error: `use ${method}` }),
       });
-      return faultHooks(endpoint, ctx.faults, ctx.pauses);
+      return { url, method, ...faultHooks(name, ctx.faults, ctx.pauses) };
     };
 
     app.route<{ Body: { code: string } }>({
-      method: 'POST',
-      url: '/v1/parental/access/redeem',
+      ...endpoint('redeem', 'POST', '/v1/parental/access/redeem'),
       bodyLimit: maxBodyBytes,
       schema: { body: redeemBody },
-      ...route('redeem', 'POST', '/v1/parental/access/redeem'),
       handler: async (request, reply) => {
         const wait = ctx.guesses.secondsShutOut(request.ip);
         if (wait > 0) {
@@ -136,9 +135,7 @@ export function apiRoutes(ctx: ApiContext) {
     });
 
     app.route({
-      method: 'GET',
-      url: '/v1/parental/access/status',
-      ...route('status', 'GET', '/v1/parental/access/status'),
+      ...endpoint('status', 'GET', '/v1/parental/access/status'),
       handler: async (request, reply) => {
         const remainingSeconds = ctx.sessions.secondsLeft(tokenOf(request.headers.authorization));
         if (remainingSeconds === undefined) return unauthorized(reply);
@@ -147,10 +144,8 @@ export function apiRoutes(ctx: ApiContext) {
     });
 
     app.route<{ Querystring: { q?: string; limit?: string } }>({
-      method: 'GET',
-      url: '/v1/catalog/search',
+      ...endpoint('search', 'GET', '/v1/catalog/search'),
       schema: { querystring: searchQuery },
-      ...route('search', 'GET', '/v1/catalog/search'),
       handler: async (request, reply) => {
         // A session that has run out still has a status, but searches no more.
         if (!ctx.sessions.secondsLeft(tokenOf(request.headers.authorization))) {

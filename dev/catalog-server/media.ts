@@ -10,6 +10,7 @@ import { demoClips } from './demoClips';
 import { faultHooks } from './faultHooks';
 import type { Pauses } from './faultHooks';
 import type { FaultBoard } from './faults';
+import { largeChunks } from './web';
 
 /** The demo clips as files in a folder of their own, for as long as one server runs. */
 export class ClipFolder {
@@ -50,7 +51,7 @@ export function mediaRoutes(clips: ClipFolder, faults: FaultBoard, pauses: Pause
           return reply.code(404).type('text/plain; charset=utf-8').send('No such clip.\n');
         }
         reply.header('cache-control', 'no-cache');
-        return reply.sendFile(name);
+        return reply.sendFile(name, largeChunks);
       },
       // An unsatisfiable range gets its content-range and no body.
       errorHandler: (
