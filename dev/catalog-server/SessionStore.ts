@@ -2,30 +2,51 @@ import { randomBytes } from 'node:crypto';
 
 export type ExpireTarget = { token: string } | { all: true };
 
-type Session = { expiresAt: number };
+type Session = { token: string; expiresAt: number };
 
 // Sessions that ran out this long ago are forgotten; more recent ones still answer valid: false.
 const forgetAfterMs = 60 * 60 * 1000;
 
 // About 30 years: beyond that an expiry is no longer a date that every client can parse.
-const maxTtlSeconds = 1e9;
+export const maxTtlSeconds = 1e9;
+
+/** At most this many sessions are kept; redeeming one more forgets the oldest. */
+export const maxSessions = 10_000;
+
+// Forgotten sessions are swept out at most this often, so a redemption costs the same whether a
+// handful or thousands of sessions are open.
+const sweepEveryMs = 60 * 1000;
 
 /** Bearer tokens of redeemed access codes and when each one runs out. */
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
+  /**
+   * Redemption order, oldest first from `head`. Its own queue: taking the first key of a Map
+   * that has had many deletions walks over every deleted slot (about 10 µs at 10,000 sessions).
+   * It may still hold sessions that were forgotten since; those are skipped.
+   */
+  private order: Session[] = [];
+  private head = 0;
   private ttlOverride: number | null = null;
+  private lastSweep: number;
 
   constructor(
     readonly defaultTtlSeconds: number,
     private readonly now: () => number,
+    private readonly capacity = maxSessions,
   ) {
     SessionStore.checkTtl(defaultTtlSeconds);
+    this.lastSweep = now();
   }
 
   private static checkTtl(seconds: number): void {
     if (!(seconds >= 0 && seconds <= maxTtlSeconds)) {
       throw new Error(`a session lifetime is a number of seconds >= 0, not ${seconds}`);
     }
+  }
+
+  get size(): number {
+    return this.sessions.size;
   }
 
   /** The lifetime of sessions opened from now on. */
@@ -41,23 +62,50 @@ export class SessionStore {
 
   open(): { accessToken: string; expiresAt: string } {
     const at = this.now();
-    for (const [token, s] of this.sessions) {
-      if (s.expiresAt < at - forgetAfterMs) this.sessions.delete(token);
+    if (at - this.lastSweep >= sweepEveryMs) this.sweep(at);
+    while (this.sessions.size >= this.capacity && this.head < this.order.length) {
+      const oldest = this.order[this.head++];
+      if (oldest && this.sessions.get(oldest.token) === oldest) this.sessions.delete(oldest.token);
+    }
+    if (this.head > 1024 && this.head * 2 > this.order.length) {
+      this.order = this.order.slice(this.head);
+      this.head = 0;
     }
     const accessToken = randomBytes(32).toString('base64url');
     const expiresAt = at + this.ttlSeconds * 1000;
-    this.sessions.set(accessToken, { expiresAt });
+    const session = { token: accessToken, expiresAt };
+    this.sessions.set(accessToken, session);
+    this.order.push(session);
     return { accessToken, expiresAt: new Date(expiresAt).toISOString() };
+  }
+
+  private sweep(at: number): void {
+    this.lastSweep = at;
+    for (const session of this.sessions.values()) {
+      if (session.expiresAt < at - forgetAfterMs) this.sessions.delete(session.token);
+    }
+    this.order = this.order.slice(this.head).filter((s) => this.sessions.get(s.token) === s);
+    this.head = 0;
+  }
+
+  private find(token: string | undefined, at: number): Session | undefined {
+    const session = token === undefined ? undefined : this.sessions.get(token);
+    if (session && session.expiresAt < at - forgetAfterMs) {
+      this.sessions.delete(session.token);
+      return undefined;
+    }
+    return session;
   }
 
   /**
    * Whole seconds left, rounded up, so that a session is valid exactly while this is at least 1.
-   * Undefined for a token that was never issued.
+   * Undefined for a token that was never issued or has been forgotten.
    */
   secondsLeft(token: string | undefined): number | undefined {
-    const session = token === undefined ? undefined : this.sessions.get(token);
+    const at = this.now();
+    const session = this.find(token, at);
     if (!session) return undefined;
-    return Math.max(0, Math.ceil((session.expiresAt - this.now()) / 1000));
+    return Math.max(0, Math.ceil((session.expiresAt - at) / 1000));
   }
 
   /** Ends sessions now; returns how many were still running (or, for a token, whether it exists). */
@@ -71,7 +119,7 @@ export class SessionStore {
       }
       return running;
     }
-    const session = this.sessions.get(target.token);
+    const session = this.find(target.token, at);
     if (!session) return 0;
     session.expiresAt = Math.min(session.expiresAt, at);
     return 1;

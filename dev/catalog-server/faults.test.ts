@@ -70,7 +70,7 @@ describe('the control API', () => {
         host: `evil.example:${server.port}`,
         origin: `http://evil.example:${server.port}`,
       });
-      expect(rebound.status).toBe(403);
+      expect(rebound.status).toBe(421);
       const viaLocalhost = await send(server, 'GET', '/__control/faults', undefined, {
         host: `localhost:${server.port}`,
       });

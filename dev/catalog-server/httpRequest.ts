@@ -6,6 +6,8 @@ export type HttpRequestOptions = Readonly<{
   body?: string | Buffer;
   agent?: http.Agent;
   timeoutMs?: number;
+  /** Connect from this address (any 127.x.y.z works on loopback), to be another client. */
+  localAddress?: string;
 }>;
 
 export type HttpReply = Readonly<{
@@ -36,6 +38,7 @@ export function httpRequest(
         method: options.method ?? 'GET',
         headers: options.headers,
         agent: options.agent,
+        localAddress: options.localAddress,
         timeout: options.timeoutMs,
       },
       (res) => {

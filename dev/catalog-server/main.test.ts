@@ -78,6 +78,29 @@ describe('the command line', () => {
     20_000,
   );
 
+  it('writes nothing for bad paths with --quiet, and shows the wrong-code limit in --help', async () => {
+    const cli = startCli(['--port', '0', '--quiet', '--web-root', '/nonexistent']);
+    try {
+      const [, origin = ''] = await waitFor(cli, /^Velzo demo catalog at (http:\/\/[^/]+)\/$/m);
+      await waitFor(cli, /^Web build: /m);
+      const before = cli.output();
+      for (const p of ['/sub/a.txt%00', '/%E0%A4%A', '/media/x%00']) {
+        expect((await httpRequest(origin, p)).status).toBe(400);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(cli.output()).toBe(before);
+      // SIGTERM, not SIGKILL: tsx passes it on to the server, which then removes its clip folder.
+      cli.child.kill('SIGTERM');
+      expect(await cli.exit).toBe(0);
+    } finally {
+      if (cli.child.exitCode === null) cli.child.kill('SIGKILL');
+      await cli.exit;
+    }
+    const help = startCli(['--help']);
+    expect(await help.exit).toBe(0);
+    expect(help.output()).toMatch(/After 5 wrong codes from one address within 60 s/);
+  }, 20_000);
+
   it.each([[['--port', 'eighty']], [['--colour']], [['--code', '12345']]])(
     'refuses %j',
     async (args) => {

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { guessWindowSeconds, wrongCodesPerWindow } from './GuessLimit';
+import { networkAddresses } from './hosts';
 import { hostForUrl } from './loopback';
 import { defaultPort, defaultSessionTtlSeconds, startCatalogServer } from './server';
 import type { CatalogServer } from './server';
@@ -16,12 +17,17 @@ Usage: npx tsx dev/catalog-server/main.ts [options]
   --code <123456>         also accept this access code (repeatable)
   --session-ttl <s>       session lifetime in seconds (default ${defaultSessionTtlSeconds})
   --web-root <dir>        exported web build to serve at / (default dist/ at the repository root)
-  --public-origin <url>   origin written into preview URLs (default: from each request's Host)
+  --public-origin <url>   origin written into preview URLs, also accepted as Host (default: the
+                          listen address; on 0.0.0.0, the machine's first network address)
   --faults                open the test control API under /__control/ (loopback only)
   --quiet                 no per-request log lines
   -h, --help              this text
 
-Environment: CATALOG_DEMO_CODES=111111,222222 accepts these codes too.`;
+Environment: CATALOG_DEMO_CODES=111111,222222 accepts these codes too.
+
+After ${wrongCodesPerWindow} wrong codes from one address within ${guessWindowSeconds} s, every redemption from it
+answers 429 until those ${guessWindowSeconds} s are over. Requests whose Host is not this server's own
+(its listen address and port, localhost on loopback, the public origin) answer 421.`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`);
@@ -37,11 +43,7 @@ function parseNumber(name: string, text: string | undefined, fallback: number): 
 
 /** Where a phone on the same network can reach a server that listens on every address. */
 function networkUrls(server: CatalogServer): string[] {
-  if (server.host !== '0.0.0.0' && server.host !== '::') return [];
-  return Object.values(os.networkInterfaces())
-    .flatMap((addresses) => addresses ?? [])
-    .filter((a) => !a.internal && (a.family === 'IPv4' || server.host === '::'))
-    .map((a) => `http://${hostForUrl(a.address)}:${server.port}/`);
+  return networkAddresses(server.host).map((a) => `http://${hostForUrl(a)}:${server.port}/`);
 }
 
 function parseCommandLine(args: string[]) {

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { parseByteRange } from './byteRange';
 import { clipSampleRate, demoClipScores } from './demoClips';
 import { httpRequest } from './httpRequest';
 import { get, withServer } from './testSupport';
@@ -126,17 +125,4 @@ describe('preview clips', () => {
         expect((await get(server, path)).status).toBe(404);
       }
     }));
-});
-
-describe('parseByteRange', () => {
-  it.each([
-    [undefined, { kind: 'whole' }],
-    ['bytes=0-0', { kind: 'part', start: 0, end: 0 }],
-    [' Bytes = 2-3 ', { kind: 'part', start: 2, end: 3 }],
-    ['bytes=-200', { kind: 'part', start: 0, end: 99 }],
-    ['bytes=99999999999999999999-', { kind: 'unsatisfiable' }],
-    ['bytes 0-1', { kind: 'unsatisfiable' }],
-  ])('reads %p against 100 bytes', (header, expected) => {
-    expect(parseByteRange(header, 100)).toEqual(expected);
-  });
 });

@@ -166,7 +166,7 @@ describe('catalog search', () => {
     });
   });
 
-  it('sends tracks in the wire layout with preview URLs on the origin the client used', () =>
+  it("sends tracks in the wire layout with preview URLs on the service's own origin", () =>
     withServer(noWebRoot, async (server) => {
       const token = await redeemToken(server);
       const [track] = await searchTracks(server, token, 'q=cobalto');
@@ -182,26 +182,24 @@ describe('catalog search', () => {
         previews: { deezer: `${server.origin}/media/melody-1.wav` },
         sourceResolution: { selected: { source: 'deezer' } },
       });
+      // Another name of this server in Host does not change the URLs.
       const viaName = await get(server, `${searchPath}?q=cobalto`, {
         ...bearer(token),
         host: `localhost:${server.port}`,
       });
-      expect(JSON.stringify(jsonOf(viaName))).toContain(
-        `"http://localhost:${server.port}/media/melody-1.wav"`,
-      );
-      // A Host header that is not a host name does not make it into a URL.
-      const forged = await get(server, `${searchPath}?q=cobalto`, {
-        ...bearer(token),
-        host: 'evil"/><x',
-      });
-      expect(forged.text).toContain(`"${server.origin}/media/melody-1.wav"`);
+      expect(viaName.text).toContain(`"${server.origin}/media/melody-1.wav"`);
     }));
 
-  it('writes the configured public origin into preview URLs', () =>
+  it('writes the configured public origin into preview URLs, and answers for its host', () =>
     withServer({ ...noWebRoot, publicOrigin: 'http://192.168.1.20:8787/' }, async (server) => {
       const token = await redeemToken(server);
       const [track] = await searchTracks(server, token, 'q=cobalto');
       expect(track?.previews?.deezer).toBe('http://192.168.1.20:8787/media/melody-1.wav');
+      const viaPublic = await get(server, `${searchPath}?q=cobalto`, {
+        ...bearer(token),
+        host: '192.168.1.20:8787',
+      });
+      expect(viaPublic.text).toContain('"http://192.168.1.20:8787/media/melody-1.wav"');
     }));
 });
 

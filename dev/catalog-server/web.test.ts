@@ -2,11 +2,15 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { get, redeemToken, searchPath, send, statusPath, withServer } from './testSupport';
 
 let outer: string;
 let webRoot: string;
+const bundlePath = '/_expo/static/js/web/main-b944d251668cbf38292aa2ac4a777e78.js';
+const bundle = 'const velzo = "app";\n'.repeat(2000);
+const fontPath = '/assets/Fonts/Icons.6e435534bd35da5fef04168860a9b8fa.ttf';
 
 beforeAll(() => {
   // outer/package.json sits beside the web root: reachable only by escaping it.
@@ -15,6 +19,10 @@ beforeAll(() => {
   mkdirSync(path.join(webRoot, '_expo', 'static'), { recursive: true });
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Velzo</title>');
   writeFileSync(path.join(webRoot, '_expo', 'static', 'entry.js'), 'console.log("app")');
+  mkdirSync(path.join(webRoot, path.dirname(bundlePath)), { recursive: true });
+  writeFileSync(path.join(webRoot, bundlePath), bundle);
+  mkdirSync(path.join(webRoot, path.dirname(fontPath)), { recursive: true });
+  writeFileSync(path.join(webRoot, fontPath), Buffer.alloc(40_000, 7));
   writeFileSync(path.join(outer, 'package.json'), 'TOP SECRET');
   symlinkSync(path.join(outer, 'package.json'), path.join(webRoot, 'linked.txt'));
 });
@@ -72,6 +80,56 @@ describe('the web build', () => {
   it('refuses methods other than GET and HEAD', () =>
     withServer({ webRoot }, async (server) => {
       expect((await send(server, 'POST', '/', 'x')).status).toBe(405);
+    }));
+});
+
+describe('caching and compression', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends text compressed with %s to clients that take it', (encoding, decompress) =>
+    withServer({ webRoot }, async (server) => {
+      const reply = await get(server, bundlePath, { 'accept-encoding': `${encoding}, deflate` });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(reply.body.length).toBeLessThan(bundle.length / 10);
+      expect(decompress(reply.body).toString('utf8')).toBe(bundle);
+      const plain = await get(server, bundlePath);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.text).toBe(bundle);
+    }),
+  );
+
+  it('sends fonts as they are', () =>
+    withServer({ webRoot }, async (server) => {
+      const reply = await get(server, fontPath, { 'accept-encoding': 'br, gzip' });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.body.length).toBe(40_000);
+    }));
+
+  it.each([
+    [bundlePath, 'public, max-age=31536000, immutable'],
+    [fontPath, 'public, max-age=31536000, immutable'],
+    ['/_expo/static/entry.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/search', 'no-cache'],
+  ])('%s: cache-control %s', (p, cacheControl) =>
+    withServer({ webRoot }, async (server) => {
+      const reply = await get(server, p, { 'accept-encoding': 'gzip' });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['cache-control']).toBe(cacheControl);
+    }),
+  );
+
+  it('lets the page be revalidated without sending it again', () =>
+    withServer({ webRoot }, async (server) => {
+      const first = await get(server, '/');
+      expect(first.headers.etag).toEqual(expect.any(String));
+      const again = await get(server, '/', { 'if-none-match': first.headers.etag ?? '' });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
     }));
 });
 
