@@ -9,6 +9,7 @@ import { CatalogApi } from '../catalog/CatalogApi';
 import { platformHttp } from '../platform/fetch';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { Platform } from '../platform/PlatformContext';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { AccessCodeScreen } from '../screens/access_code/AccessCodeScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { colors } from '../ui/colors';
@@ -28,8 +29,10 @@ type VelzoAppProps = {
 
 export function VelzoApp({ api, platform }: VelzoAppProps) {
   useEffect(installFocusRing, []);
+  // Known before the first render, so the first screen is in the first paint.
+  const [metrics] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider style={styles.page}>
+    <SafeAreaProvider style={styles.page} initialMetrics={metrics}>
       <PaperProvider theme={velzoTheme}>
         <PlatformProvider value={platform}>
           <TransientMessageHost>
