@@ -22,14 +22,16 @@ const fieldSelector = 'input[aria-label="Codigo"]';
 type Start = {
   /** ms from the start of navigation to a usable field */
   field: number;
-  /** ms from the start of navigation to the last byte of the last script */
+  /** ms from the start of navigation to the last byte of the last script in before the field */
   scripts: number;
 };
 
-function lastScriptEnd(): number {
+// Scripts the page fetches once the field is up (the home screen's) are not part of the start.
+function lastScriptEnd(field: number): number {
   const scripts = performance
     .getEntriesByType('resource')
-    .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+    .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+    .filter((e) => (e as PerformanceResourceTiming).responseEnd <= field);
   return Math.max(0, ...scripts.map((e) => (e as PerformanceResourceTiming).responseEnd));
 }
 
@@ -47,7 +49,7 @@ async function oneStart(browser: Browser, url: string, slowdown: number): Promis
     await ready.dispose();
     const field = await page.evaluate(() => window.__fieldReadyAt ?? Number.NaN);
     if (Number.isNaN(field)) throw new Error(`No start time read from ${url}`);
-    return { field, scripts: await page.evaluate(lastScriptEnd) };
+    return { field, scripts: await page.evaluate(lastScriptEnd, field) };
   } finally {
     await context.close();
   }

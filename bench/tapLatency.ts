@@ -76,15 +76,15 @@ async function homeTaps(page: Page, taps: Taps): Promise<void> {
     const from = countries[i % countries.length] ?? 'Bolivia';
     const to = countries[(i + 1) % countries.length] ?? 'Bolivia';
     await tap(page, taps, 'Country selector', `[aria-label="Pais: ${from}"]`);
-    const entry = page.getByRole('menuitem', { name: to });
+    const entry = page.getByRole('option', { name: to });
     await entry.waitFor();
     const list = taps.get('Country entry') ?? [];
     taps.set('Country entry', list);
-    // The entry has no label of its own to select by; its role and text find it.
+    // Marked so that the timed tap finds it by a selector of its own.
     await entry.evaluate((element) => element.setAttribute('data-bench-entry', ''));
     list.push(await timedTap(page, '[data-bench-entry]'));
     await visible(page, `[aria-label="Pais: ${to}"]`);
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByRole('option').first().waitFor({ state: 'detached' });
   }
 }
 

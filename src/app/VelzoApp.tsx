@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,14 +9,15 @@ import { CatalogApi } from '../catalog/CatalogApi';
 import { platformHttp } from '../platform/fetch';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { Platform } from '../platform/PlatformContext';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { AccessCodeScreen } from '../screens/access_code/AccessCodeScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { colors } from '../ui/colors';
 import { installFocusRing } from '../ui/focusRing';
 import { velzoTheme } from '../ui/theme';
 import { TransientMessageHost, useTransientMessage } from '../ui/TransientMessage';
 import { useMounted } from '../ui/useMounted';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { HomeScreen, preloadHomeScreen } from './HomeScreenOnDemand';
 import type { SessionAction, SessionEffect } from './sessionLifecycle';
 import { initialSessionState, sessionCheckPeriodMs, sessionLifecycle } from './sessionLifecycle';
 
@@ -28,8 +29,10 @@ type VelzoAppProps = {
 
 export function VelzoApp({ api, platform }: VelzoAppProps) {
   useEffect(installFocusRing, []);
+  // Known before the first render, so the first screen is in the first paint.
+  const [metrics] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider style={styles.page}>
+    <SafeAreaProvider style={styles.page} initialMetrics={metrics}>
       <PaperProvider theme={velzoTheme}>
         <PlatformProvider value={platform}>
           <TransientMessageHost>
@@ -61,6 +64,7 @@ function SessionRoot(props: { api?: CatalogApi }) {
   }, []);
 
   useEffect(() => stopTimer, [stopTimer]);
+  useEffect(preloadHomeScreen, []);
 
   const dispatch = useCallback(
     (action: SessionAction) => {
@@ -110,17 +114,20 @@ function SessionRoot(props: { api?: CatalogApi }) {
   return (
     <View style={styles.page}>
       <AppErrorBoundary onReset={recovered}>
-        {session === null ? (
-          <AccessCodeScreen api={api} onUnlocked={unlocked} />
-        ) : (
-          <HomeScreen
-            // A fresh home screen (a fresh player and state) for every session.
-            key={serial}
-            api={api}
-            session={session}
-            onSessionExpired={() => dispatch({ type: 'session-refused', serial })}
-          />
-        )}
+        {/* A session arrives in a transition: the access-code screen stays until its successor is loaded. */}
+        <Suspense fallback={null}>
+          {session === null ? (
+            <AccessCodeScreen api={api} onUnlocked={unlocked} />
+          ) : (
+            <HomeScreen
+              // A fresh home screen (a fresh player and state) for every session.
+              key={serial}
+              api={api}
+              session={session}
+              onSessionExpired={() => dispatch({ type: 'session-refused', serial })}
+            />
+          )}
+        </Suspense>
       </AppErrorBoundary>
     </View>
   );

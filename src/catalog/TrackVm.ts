@@ -64,3 +64,25 @@ function fromMap(m: Readonly<Record<string, unknown>>): TrackVm {
 export const TrackVm: { fromMap(m: Readonly<Record<string, unknown>>): TrackVm } = Object.freeze({
   fromMap,
 });
+
+function sameTrack(a: TrackVm, b: TrackVm): boolean {
+  return (Object.keys(a) as (keyof TrackVm)[]).every((key) => a[key] === b[key]);
+}
+
+/**
+ * A new list of tracks in which every track equal to the one shown at its place is that shown
+ * record, and the shown list itself when nothing changed: what shows a track unchanged need not
+ * be drawn again.
+ */
+export function keepUnchanged(
+  shown: readonly TrackVm[],
+  found: readonly TrackVm[],
+): readonly TrackVm[] {
+  const kept = found.map((track, i) => {
+    const before = shown[i];
+    return before !== undefined && sameTrack(before, track) ? before : track;
+  });
+  return kept.length === shown.length && kept.every((track, i) => track === shown[i])
+    ? shown
+    : kept;
+}

@@ -1,9 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 
-import { configureAudioMode } from './audioMode';
 import type { AudioPlayerFactory } from './AudioPlayer';
-import { createExpoAudioPlayer } from './ExpoAudioPlayer';
 import { linkOpener } from './LinkOpener';
 import type { LinkOpener } from './LinkOpener';
 
@@ -19,6 +17,13 @@ let audioModeSet = false;
  */
 export const devicePlatform: Platform = Object.freeze({
   createAudioPlayer: () => {
+    // Required here, when the first player is made, rather than at start-up: the playback
+    // system's code is then run only once a session has begun.
+    /* eslint-disable @typescript-eslint/no-require-imports -- run on first use only */
+    const { configureAudioMode } = require('./audioMode') as typeof import('./audioMode');
+    const { createExpoAudioPlayer } =
+      require('./ExpoAudioPlayer') as typeof import('./ExpoAudioPlayer');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     if (!audioModeSet) {
       audioModeSet = true;
       void configureAudioMode();

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useState } from 'react';
+import { memo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { spacing } from './sizes';
@@ -22,26 +23,30 @@ type Props = {
 /**
  * A Material 3 filled button. It is drawn here rather than with Paper's Button because Paper's
  * cannot tell assistive technology that it is busy, names its icon as an unlabelled image on the
- * web, and costs several times as much to render, which a list of cards feels.
+ * web, and costs several times as much to render, which a list of cards feels. Memoised: a list
+ * re-rendered around it leaves a button whose props are the same as it was.
  */
-export function FilledButton(props: Props) {
+export const FilledButton = memo(function FilledButton(props: Props) {
   const { label, onPress, busy = false, icon, style } = props;
   const disabled = busy || props.disabled === true;
-  const { colors } = useTheme();
-  const foreground = disabled ? colors.onSurfaceDisabled : colors.onPrimary;
-  // While busy the label is gone, so the button keeps the width it had with it.
-  const [idleWidth, setIdleWidth] = useState<number | undefined>(undefined);
+  const themed = themedStyles(useTheme());
+  const foreground = disabled ? themed.disabledForeground : themed.enabledForeground;
+  // While busy the label is gone, so the button keeps the width it had with it. Kept out of the
+  // state: a layout must not cost another render.
+  const idleWidth = useRef<number | undefined>(undefined);
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (!busy) idleWidth.current = e.nativeEvent.layout.width;
+  };
+  const busyWidth = busy ? idleWidth.current : undefined;
   return (
     <View
       style={[
         styles.button,
-        { backgroundColor: disabled ? colors.surfaceDisabled : colors.primary },
+        disabled ? themed.disabledSurface : themed.enabledSurface,
         style,
-        busy && idleWidth !== undefined ? { width: idleWidth } : null,
+        busyWidth !== undefined ? { width: busyWidth } : null,
       ]}
-      onLayout={(e) => {
-        if (!busy) setIdleWidth(e.nativeEvent.layout.width);
-      }}
+      onLayout={onLayout}
     >
       <TouchableRipple
         onPress={onPress}
@@ -56,13 +61,18 @@ export function FilledButton(props: Props) {
       >
         <View style={styles.content}>
           {busy ? (
-            <ActivityIndicator size={18} color={foreground} aria-label="Cargando" />
+            <ActivityIndicator size={18} color={foreground.color} aria-label="Cargando" />
           ) : (
             <>
               {icon !== undefined ? (
-                <MaterialCommunityIcons name={icon} size={18} color={foreground} aria-hidden />
+                <MaterialCommunityIcons
+                  name={icon}
+                  size={18}
+                  color={foreground.color}
+                  aria-hidden
+                />
               ) : null}
-              <Text variant="labelLarge" style={{ color: foreground }}>
+              <Text variant="labelLarge" style={foreground}>
                 {label}
               </Text>
             </>
@@ -71,6 +81,31 @@ export function FilledButton(props: Props) {
       </TouchableRipple>
     </View>
   );
+});
+
+type ThemedStyles = {
+  enabledSurface: ViewStyle;
+  disabledSurface: ViewStyle;
+  enabledForeground: { color: string };
+  disabledForeground: { color: string };
+};
+
+// The app has two fixed themes; each one's colours are compiled into styles once.
+const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
+
+function themedStyles(theme: MD3Theme): ThemedStyles {
+  let made = byTheme.get(theme);
+  if (made === undefined) {
+    const { colors } = theme;
+    made = StyleSheet.create({
+      enabledSurface: { backgroundColor: colors.primary },
+      disabledSurface: { backgroundColor: colors.surfaceDisabled },
+      enabledForeground: { color: colors.onPrimary },
+      disabledForeground: { color: colors.onSurfaceDisabled },
+    });
+    byTheme.set(theme, made);
+  }
+  return made;
 }
 
 const styles = StyleSheet.create({

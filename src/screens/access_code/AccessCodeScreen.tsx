@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, ThemeProvider } from 'react-native-paper';
 
@@ -34,16 +34,24 @@ export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
     }
     setBusy(true);
     setError(null);
+    let session: AppSession;
     try {
-      const session = await api.redeemAccessCode(wellFormed);
-      // Even from a screen already left: each redemption hands its session over, and the one
-      // that completes last is the session in force.
-      onUnlocked(session);
+      session = await api.redeemAccessCode(wellFormed);
     } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted.current) {
+        setError(errorText(e));
+        setBusy(false);
+      }
+      return;
     }
+    // Even from a screen already left: each redemption hands its session over, and the one that
+    // completes last is the session in force. Handed over as a transition, so that the next
+    // screen's mount, long on a slow phone, never holds back a paint, and the button stays busy
+    // until that screen replaces this one.
+    startTransition(() => {
+      onUnlocked(session);
+      if (mounted.current) setBusy(false);
+    });
   }, [api, code, mounted, onUnlocked]);
 
   return (

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,7 +7,7 @@ import { colors } from '../../ui/colors';
 import type { ArtistVm } from './showcase';
 
 /** One line of "Artistas mas escuchados": rank, picture, name and subscribers. */
-export function ArtistRow({ artist }: { artist: ArtistVm }) {
+export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm }) {
   return (
     <View style={styles.row}>
       <Text variant="headlineSmall" style={styles.rank}>
@@ -21,7 +22,7 @@ export function ArtistRow({ artist }: { artist: ArtistVm }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ const listboxRole: object = { role: 'listbox' };
 type CountryMenuProps = { country: string; onSelected: (country: string) => void };
 
 /** A drop-down selector that shows the chosen country and opens the list to choose from. */
-export function CountryMenu({ country, onSelected }: CountryMenuProps) {
+export const CountryMenu = memo(function CountryMenu({ country, onSelected }: CountryMenuProps) {
   const [open, setOpen] = useState(false);
   const selectorRef = useRef<View>(null);
   const closed = useRef(false);
@@ -78,7 +78,7 @@ export function CountryMenu({ country, onSelected }: CountryMenuProps) {
       </View>
     </Menu>
   );
-}
+});
 
 /** One country of the list; the current one is checked, and says that it is selected. */
 function CountryOption(props: { country: string; selected: boolean; onPress: () => void }) {

@@ -42,12 +42,11 @@ export function HomeScreen(props: HomeScreenProps) {
           <SearchTab
             query={state.query}
             onQueryChange={state.setQuery}
-            onSearch={() => void state.search()}
+            onSearch={state.search}
             searching={state.searching}
             error={state.error}
             results={state.results}
-            currentTrackId={state.currentTrackId}
-            isPlaying={state.isPlaying}
+            playback={state.playback}
             onPlay={state.playTrack}
           />
         );

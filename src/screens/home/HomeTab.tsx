@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,40 +25,19 @@ type HomeTabProps = {
 
 const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
 
-export function HomeTab(props: HomeTabProps) {
+/** The home tab. Memoised: a search or a change of tab leaves it as it was. */
+export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
   return (
     <ScrollView testID="home" contentContainerStyle={styles.list}>
-      <View style={styles.headingRow} testID="home-heading">
-        <Text variant="displaySmall" role="heading" style={styles.brand}>
-          Tarvola
-        </Text>
-        {/* Decoration only: hidden from assistive technology and not touchable. */}
-        <View
-          style={styles.headingIcons}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          {decorativeIcons.map((name) => (
-            <MaterialCommunityIcons key={name} name={name} size={24} color={colors.onDark} />
-          ))}
-        </View>
-      </View>
-      <Text style={styles.kicker}>CUAL ES LA MEJOR OPCION HOY</Text>
-      <Text variant="headlineMedium" style={styles.greeting}>
-        Buenas noches
-      </Text>
-      <Text style={styles.ready}>Listo</Text>
+      {intro}
       <MoodChips
         selectedIndex={props.moodIndex}
         onSelected={props.onMoodSelected}
-        style={[styles.edgeToEdge, styles.moodRow]}
+        style={moodRowStyle}
         contentContainerStyle={styles.chips}
       />
       <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
-      <Text variant="titleLarge" role="heading" style={styles.sectionHeading}>
-        Videos mas populares
-      </Text>
+      {trendingHeading}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -72,9 +52,7 @@ export function HomeTab(props: HomeTabProps) {
           <TrendingCard key={row.title} row={row} />
         ))}
       </ScrollView>
-      <Text variant="titleLarge" role="heading" style={styles.sectionHeading}>
-        Artistas mas escuchados
-      </Text>
+      {artistsHeading}
       {props.artists.map((artist) => (
         <ArtistRow key={artist.rank} artist={artist} />
       ))}
@@ -83,7 +61,7 @@ export function HomeTab(props: HomeTabProps) {
       </Text>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: spacing.gutter, gap: 14 },
@@ -107,3 +85,43 @@ const styles = StyleSheet.create({
   sectionHeading: { fontWeight: 'bold', color: colors.onDark, marginTop: spacing.xs },
   expiry: { color: colors.onDarkFaint, marginTop: spacing.xs },
 });
+
+const moodRowStyle = [styles.edgeToEdge, styles.moodRow];
+
+// Made once: an element that is the same object as at the last render is not rendered again, so
+// a choice of mood or country re-renders only what shows it.
+const intro = (
+  <>
+    <View style={styles.headingRow} testID="home-heading">
+      <Text variant="displaySmall" role="heading" style={styles.brand}>
+        Tarvola
+      </Text>
+      {/* Decoration only: hidden from assistive technology and not touchable. */}
+      <View
+        style={styles.headingIcons}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {decorativeIcons.map((name) => (
+          <MaterialCommunityIcons key={name} name={name} size={24} color={colors.onDark} />
+        ))}
+      </View>
+    </View>
+    <Text style={styles.kicker}>CUAL ES LA MEJOR OPCION HOY</Text>
+    <Text variant="headlineMedium" style={styles.greeting}>
+      Buenas noches
+    </Text>
+    <Text style={styles.ready}>Listo</Text>
+  </>
+);
+const trendingHeading = (
+  <Text variant="titleLarge" role="heading" style={styles.sectionHeading}>
+    Videos mas populares
+  </Text>
+);
+const artistsHeading = (
+  <Text variant="titleLarge" role="heading" style={styles.sectionHeading}>
+    Artistas mas escuchados
+  </Text>
+);

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../../ui/colors';
 import { radii, spacing } from '../../ui/sizes';
 
-export function LibraryTab() {
+export const LibraryTab = memo(function LibraryTab() {
   return (
     <ScrollView testID="library" contentContainerStyle={styles.list}>
       <Text variant="headlineMedium" role="heading" style={styles.heading}>
@@ -17,7 +18,7 @@ export function LibraryTab() {
       </View>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: spacing.gutter, gap: spacing.md },

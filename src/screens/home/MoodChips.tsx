@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -15,7 +16,7 @@ type MoodChipsProps = {
 };
 
 /** The row of moods to choose from; exactly one is checked. */
-export function MoodChips(props: MoodChipsProps) {
+export const MoodChips = memo(function MoodChips(props: MoodChipsProps) {
   return (
     <ScrollView
       horizontal
@@ -29,27 +30,38 @@ export function MoodChips(props: MoodChipsProps) {
         <MoodChip
           key={label}
           label={label}
+          index={index}
           selected={index === props.selectedIndex}
-          onPress={() => props.onSelected(index)}
+          onSelected={props.onSelected}
         />
       ))}
     </ScrollView>
   );
-}
+});
 
-/** A choice chip that says whether it is checked to assistive technology. */
-function MoodChip(props: { label: string; selected: boolean; onPress: () => void }) {
+type MoodChipProps = {
+  label: string;
+  index: number;
+  selected: boolean;
+  onSelected: (index: number) => void;
+};
+
+/**
+ * A choice chip that says whether it is checked to assistive technology. Memoised: a choice
+ * re-renders only the chips it checks and unchecks.
+ */
+const MoodChip = memo(function MoodChip({ label, index, selected, onSelected }: MoodChipProps) {
   const { colors } = useTheme();
-  const { selected } = props;
+  const onPress = useCallback(() => onSelected(index), [index, onSelected]);
   return (
     <TouchableRipple
-      onPress={props.onPress}
-      {...pressOnSpace(props.onPress)}
+      onPress={onPress}
+      {...pressOnSpace(onPress)}
       borderless
       role="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
-      aria-label={props.label}
+      aria-label={label}
       style={[
         styles.chip,
         selected
@@ -70,12 +82,12 @@ function MoodChip(props: { label: string; selected: boolean; onPress: () => void
           variant="labelLarge"
           style={{ color: selected ? colors.onSecondaryContainer : colors.onSurfaceVariant }}
         >
-          {props.label}
+          {label}
         </Text>
       </View>
     </TouchableRipple>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chip: { borderRadius: radii.chip, borderWidth: 1, overflow: 'hidden' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -5,6 +6,7 @@ import type { TrackVm } from '../../catalog/TrackVm';
 import { colors } from '../../ui/colors';
 import { FilledButton } from '../../ui/FilledButton';
 import { controlHeight, radii, spacing } from '../../ui/sizes';
+import type { PlaybackState } from './PlaybackState';
 import { TrackCard } from './TrackCard';
 
 type SearchTabProps = {
@@ -14,22 +16,20 @@ type SearchTabProps = {
   searching: boolean;
   error: string | null;
   results: readonly TrackVm[];
-  currentTrackId: string | null;
-  isPlaying: boolean;
+  playback: PlaybackState;
   onPlay: (track: TrackVm) => unknown;
 };
 
-export function SearchTab(props: SearchTabProps) {
-  const { results, currentTrackId, isPlaying, onPlay } = props;
+/** The search field and button, and the results. Memoised: the other tabs' changes leave it be. */
+export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
+  const { results, playback, onPlay } = props;
   return (
     <ScrollView
       testID="search"
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
     >
-      <Text variant="headlineMedium" role="heading" style={styles.heading}>
-        Buscar musica
-      </Text>
+      {heading}
       <View style={styles.row}>
         <TextInput
           style={styles.field}
@@ -53,22 +53,20 @@ export function SearchTab(props: SearchTabProps) {
           </Text>
         </View>
       ) : null}
-      {results.length === 0 ? (
-        <Text style={styles.hint}>Busca una cancion y te mostramos resultados.</Text>
-      ) : (
-        results.map((track, i) => (
-          <TrackCard
-            // Ids come from the service and may repeat; the position keeps keys unique.
-            key={`${i}:${track.id}`}
-            track={track}
-            isPlaying={isPlaying && currentTrackId === track.id}
-            onPlay={onPlay}
-          />
-        ))
-      )}
+      {results.length === 0
+        ? hint
+        : results.map((track, i) => (
+            <TrackCard
+              // Ids come from the service and may repeat; the position keeps keys unique.
+              key={`${i}:${track.id}`}
+              track={track}
+              playback={playback}
+              onPlay={onPlay}
+            />
+          ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: spacing.gutter, gap: spacing.md },
@@ -97,3 +95,11 @@ const styles = StyleSheet.create({
   errorText: { color: colors.onDark },
   hint: { color: colors.onDarkMuted },
 });
+
+// Made once: an element that is the same object as at the last render is not rendered again.
+const heading = (
+  <Text variant="headlineMedium" role="heading" style={styles.heading}>
+    Buscar musica
+  </Text>
+);
+const hint = <Text style={styles.hint}>Busca una cancion y te mostramos resultados.</Text>;

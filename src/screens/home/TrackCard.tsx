@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +6,8 @@ import type { TrackVm } from '../../catalog/TrackVm';
 import { colors } from '../../ui/colors';
 import { FilledButton } from '../../ui/FilledButton';
 import { radii, spacing } from '../../ui/sizes';
+import type { PlaybackState } from './PlaybackState';
+import { useTrackPlaying } from './PlaybackState';
 
 function pill(label: string, value: string): string {
   return `${label}: ${value}`;
@@ -15,14 +17,37 @@ function yesNo(flag: boolean): string {
   return flag ? 'si' : 'no';
 }
 
-type TrackCardProps = { track: TrackVm; isPlaying: boolean; onPlay: (track: TrackVm) => unknown };
+type TrackCardProps = {
+  track: TrackVm;
+  playback: PlaybackState;
+  onPlay: (track: TrackVm) => unknown;
+};
 
 /**
- * One search result: title, artist, where it can be heard, and a play or pause button. Memoised:
- * typing in the search field re-renders the tab, and the cards have not changed.
+ * One search result: title, artist, where it can be heard, and a play or pause button. Memoised,
+ * and it follows the player itself: typing, searching or playing another track leaves it be.
  */
-export const TrackCard = memo(function TrackCard({ track, isPlaying, onPlay }: TrackCardProps) {
+export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: TrackCardProps) {
+  const isPlaying = useTrackPlaying(playback, track.id);
+  const play = useCallback(() => void onPlay(track), [onPlay, track]);
   const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
+  return (
+    <View style={styles.card} testID="track-card">
+      <TrackDetails track={track} />
+      <FilledButton
+        label={label}
+        icon={isPlaying ? 'pause' : 'play'}
+        disabled={!track.canPlay}
+        onPress={play}
+        accessibilityLabel={`${label}: ${track.title}`}
+        style={styles.play}
+      />
+    </View>
+  );
+});
+
+/** What a play or pause leaves as it was: the card's text. */
+const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   const pills = [
     pill('Fuente', track.source ?? 'Sin fuente'),
     pill('Spotify', yesNo(track.hasSpotify)),
@@ -30,7 +55,7 @@ export const TrackCard = memo(function TrackCard({ track, isPlaying, onPlay }: T
     pill('YouTube', yesNo(track.hasYoutube)),
   ];
   return (
-    <View style={styles.card} testID="track-card">
+    <>
       <Text variant="titleLarge" style={styles.title}>
         {track.title}
       </Text>
@@ -45,15 +70,7 @@ export const TrackCard = memo(function TrackCard({ track, isPlaying, onPlay }: T
           </View>
         ))}
       </View>
-      <FilledButton
-        label={label}
-        icon={isPlaying ? 'pause' : 'play'}
-        disabled={!track.canPlay}
-        onPress={() => void onPlay(track)}
-        accessibilityLabel={`${label}: ${track.title}`}
-        style={styles.play}
-      />
-    </View>
+    </>
   );
 });
 

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,7 +8,7 @@ import { spacing } from '../../ui/sizes';
 import type { TrendingCardVm } from './showcase';
 
 /** One bright card of the "Videos mas populares" row. */
-export function TrendingCard({ row }: { row: TrendingCardVm }) {
+export const TrendingCard = memo(function TrendingCard({ row }: { row: TrendingCardVm }) {
   return (
     <View style={[styles.card, { backgroundColor: row.color }]} testID="trending-card">
       <Text variant="titleLarge" style={styles.title}>
@@ -22,7 +23,7 @@ export function TrendingCard({ row }: { row: TrendingCardVm }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: 220, borderRadius: 18, padding: spacing.md, gap: spacing.sm },

@@ -4,12 +4,14 @@ import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
 import { errorText } from '../../catalog/errorText';
 import type { TrackVm } from '../../catalog/TrackVm';
+import { keepUnchanged } from '../../catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionException';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useTransientMessage } from '../../ui/TransientMessage';
 import { useMounted } from '../../ui/useMounted';
 import type { HomeTabKey } from './homeTabs';
+import { PlaybackState } from './PlaybackState';
 import { artistRows, countries, trendingRows } from './showcase';
 
 export const playbackMessages = {
@@ -25,59 +27,69 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
   const { createAudioPlayer, linkOpener } = usePlatform();
   const showMessage = useTransientMessage();
   const [player] = useState<AudioPlayer>(createAudioPlayer);
-  const [query, setQuery] = useState('');
+  const [query, setQueryState] = useState('');
   const [searching, setSearching] = useState(false);
-  const [isPlaying, setIsPlaying] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [results, setResults] = useState<readonly TrackVm[]>([]);
-  const [currentTrackId, setCurrentTrackId] = useState<string | null>(null);
+  const [playback] = useState(() => new PlaybackState());
   const [tab, setTab] = useState<HomeTabKey>('home');
   const [moodIndex, setMoodIndex] = useState(0);
   const [country, setCountry] = useState<string>(countries[0]);
   const mounted = useMounted();
-  // Read by playTrack when a card is pressed, so that playTrack itself never changes and the cards
-  // need not re-render while the user types.
-  const currentTrack = useRef<string | null>(null);
-  useEffect(() => {
-    currentTrack.current = currentTrackId;
-  }, [currentTrackId]);
+  // Read by search when it is asked for, so that search itself never changes and what renders its
+  // button need not re-render while the user types.
+  const typed = useRef('');
+  const setQuery = useCallback((text: string) => {
+    typed.current = text;
+    setQueryState(text);
+  }, []);
 
   useEffect(() => {
     const unsubscribe = player.subscribe((report) => {
       if (!mounted.current) return;
-      setIsPlaying(report.playing);
-      if (report.processingState === 'completed') setCurrentTrackId(null);
+      playback.update(
+        report.processingState === 'completed'
+          ? { playing: report.playing, trackId: null }
+          : { playing: report.playing },
+      );
     });
     return () => {
       unsubscribe();
       player.release();
     };
-  }, [mounted, player]);
+  }, [mounted, playback, player]);
 
-  const search = useCallback(async () => {
-    const trimmed = query.trim();
+  // The latest, read when a search is refused, so that search never changes with it.
+  const expired = useRef(onSessionExpired);
+  useEffect(() => {
+    expired.current = onSessionExpired;
+  }, [onSessionExpired]);
+
+  const runSearch = useCallback(async () => {
+    const trimmed = typed.current.trim();
     if (trimmed === '') return;
     setSearching(true);
     setError(null);
     try {
       const found = await api.search(trimmed, session.accessToken);
-      if (mounted.current) setResults(found);
+      if (mounted.current) setResults((shown) => keepUnchanged(shown, found));
     } catch (e) {
       if (e === UnauthorizedSessionException) {
-        onSessionExpired();
+        expired.current();
       } else if (mounted.current) {
         setError(errorText(e));
       }
     } finally {
       if (mounted.current) setSearching(false);
     }
-  }, [api, mounted, onSessionExpired, query, session.accessToken]);
+  }, [api, mounted, session.accessToken]);
+  const search = useCallback(() => void runSearch(), [runSearch]);
 
   const playTrack = useCallback(
     async (track: TrackVm) => {
       setError(null);
       try {
-        if (currentTrack.current === track.id && player.playing) {
+        if (playback.get().trackId === track.id && player.playing) {
           await player.pause();
           return;
         }
@@ -88,7 +100,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
           // The lock screen and notification show the track while it plays.
           await player.load(preview, { title: track.title, artist: track.artist });
           await player.play();
-          if (mounted.current) setCurrentTrackId(track.id);
+          if (mounted.current) playback.update({ trackId: track.id });
           return;
         }
         // The first link that is present wins, even when it is empty.
@@ -103,7 +115,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
         if (mounted.current) setError(playbackMessages.failedPrefix + errorText(e));
       }
     },
-    [linkOpener, mounted, player, showMessage],
+    [linkOpener, mounted, playback, player, showMessage],
   );
 
   return {
@@ -113,8 +125,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
     searching,
     error,
     results,
-    currentTrackId,
-    isPlaying,
+    playback,
     playTrack,
     tab,
     setTab,

@@ -1,0 +1,4 @@
+// On a phone the whole app is one bundle, read at start-up: the home screen is there at once.
+export { HomeScreen } from '../screens/home/HomeScreen';
+
+export function preloadHomeScreen(): void {}
