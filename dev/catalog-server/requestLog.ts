@@ -61,9 +61,6 @@ export class RequestLog {
       if (path !== '/__control' && !path.startsWith('/__control/')) {
         record = this.record(req, path, q === -1 ? '' : rawUrl.slice(q));
       }
-      // A compressed file reply stacks a dozen 'close' listeners on one response (the file
-      // stream, the compressor, their pipes, the framework's own and ours); all go with it.
-      res.setMaxListeners(20);
       res.on('close', () => {
         const replied = res.writableFinished;
         if (record && replied) record.status = res.statusCode;
