@@ -12,6 +12,24 @@ const shared = {
 // iOS, each with that platform's module resolution (`.android`, `.ios`, `.native` files) and its
 // `Platform.OS`.
 const onPhones = ['<rootDir>/src/{app,screens,ui,platform,test}/**/*.test.ts?(x)'];
+// Tests in those folders that touch no platform either (pure tables, checks of the source tree).
+const platformFree = [
+  '<rootDir>/src/app/sessionLifecycle*.test.ts',
+  '<rootDir>/src/screens/home/showcase.test.ts',
+  '<rootDir>/src/test/{houseRules,layerRules}.test.ts',
+];
+const phoneProject = (platform) => ({
+  ...shared,
+  preset: `jest-expo/${platform}`,
+  displayName: platform,
+  testMatch: onPhones,
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/src/app/sessionLifecycle[^/]*\\.test\\.ts$',
+    '/src/screens/home/showcase\\.test\\.ts$',
+    '/src/test/(houseRules|layerRules)\\.test\\.ts$',
+  ],
+});
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -19,14 +37,18 @@ module.exports = {
   // which loads most of them, can take longer than Jest's default 5 s before the cache is warm.
   testTimeout: 20_000,
   projects: [
-    { ...shared, preset: 'jest-expo/android', displayName: 'android', testMatch: onPhones },
-    { ...shared, preset: 'jest-expo/ios', displayName: 'ios', testMatch: onPhones },
+    phoneProject('android'),
+    phoneProject('ios'),
     {
-      // The catalog client and the demo service touch no platform: they run once, in Node.
+      // The catalog client, the demo service and the platform-free tests run once, in Node.
       ...shared,
       preset: 'jest-expo/node',
       displayName: 'node',
-      testMatch: ['<rootDir>/src/catalog/**/*.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/catalog/**/*.test.ts?(x)',
+        '<rootDir>/dev/**/*.test.ts',
+        ...platformFree,
+      ],
     },
   ],
 };

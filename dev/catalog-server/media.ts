@@ -48,10 +48,12 @@ export function mediaRoutes(clips: ClipFolder, faults: FaultBoard, pauses: Pause
       handler: (request, reply) => {
         const name = request.params['*'];
         if (!clips.names.has(name)) {
-          return reply.code(404).type('text/plain; charset=utf-8').send('No such clip.\n');
+          void reply.code(404).type('text/plain; charset=utf-8').send('No such clip.\n');
+          return;
         }
         reply.header('cache-control', 'no-cache');
-        return reply.sendFile(name, largeChunks);
+        // Left to run, not returned (see the web build's routes).
+        void reply.sendFile(name, largeChunks);
       },
       // An unsatisfiable range gets its content-range and no body.
       errorHandler: (

@@ -91,9 +91,11 @@ export function webRoutes(webRoot: string) {
       },
     });
 
-    app.get<{ Params: { '*': string } }>('/*', (request, reply) =>
-      reply.sendFile(request.params['*'] || 'index.html', largeChunks),
-    );
+    // File replies are left to run, not returned: a returned reply is awaited by the framework,
+    // which stacks more listeners on a response that streaming and compression already crowd.
+    app.get<{ Params: { '*': string } }>('/*', (request, reply) => {
+      void reply.sendFile(request.params['*'] || 'index.html', largeChunks);
+    });
 
     // Refused before any body is read.
     const refuse = async (_request: FastifyRequest, reply: FastifyReply) =>
@@ -106,16 +108,20 @@ export function webRoutes(webRoot: string) {
     });
 
     app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(request, reply);
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        void refuse(request, reply);
+        return;
+      }
       if (!existsSync(indexFile)) {
-        return reply
+        void reply
           .code(404)
           .header('cache-control', 'no-store')
           .type('text/plain; charset=utf-8')
           .send(noBuildText(webRoot));
+        return;
       }
       reply.header('cache-control', revalidateCacheControl);
-      return reply.sendFile('index.html', largeChunks);
+      void reply.sendFile('index.html', largeChunks);
     });
   };
 }
