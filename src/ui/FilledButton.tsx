@@ -4,8 +4,9 @@ import { memo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
-import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { BusySpinner } from './BusySpinner';
 import { spacing } from './sizes';
 
 type Props = {
@@ -61,7 +62,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
       >
         <View style={styles.content}>
           {busy ? (
-            <ActivityIndicator size={18} color={foreground.color} aria-label="Cargando" />
+            <BusySpinner color={foreground.color} />
           ) : (
             <>
               {icon !== undefined ? (
