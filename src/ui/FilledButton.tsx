@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { memo, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BusySpinner } from './BusySpinner';
 import { spacing } from './sizes';
+import { textVariantStyle } from './textVariant';
 
 type Props = {
   label: string;
@@ -30,7 +31,8 @@ type Props = {
 export const FilledButton = memo(function FilledButton(props: Props) {
   const { label, onPress, busy = false, icon, style } = props;
   const disabled = busy || props.disabled === true;
-  const themed = themedStyles(useTheme());
+  const theme = useTheme();
+  const themed = themedStyles(theme);
   const foreground = disabled ? themed.disabledForeground : themed.enabledForeground;
   // While busy the label is gone, so the button keeps the width it had with it. Kept out of the
   // state: a layout must not cost another render.
@@ -73,9 +75,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
                   aria-hidden
                 />
               ) : null}
-              <Text variant="labelLarge" style={foreground}>
-                {label}
-              </Text>
+              <Text style={[textVariantStyle(theme, 'labelLarge'), foreground]}>{label}</Text>
             </>
           )}
         </View>
