@@ -14,7 +14,10 @@ type Props = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Disabled, with a small spinner in place of the label. */
+  /**
+   * Disabled, with a small spinner in place of the label, at the width it had with the label.
+   * A button that is never busy leaves it out.
+   */
   busy?: boolean;
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
   /** The name assistive technology reads, when it should say more than the label. */
@@ -35,11 +38,15 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   const themed = themedStyles(theme);
   const foreground = disabled ? themed.disabledForeground : themed.enabledForeground;
   // While busy the label is gone, so the button keeps the width it had with it. Kept out of the
-  // state: a layout must not cost another render.
+  // state: a layout must not cost another render. Only a button that can be busy follows its
+  // layout (in a browser each one followed is measured after every layout of the page).
   const idleWidth = useRef<number | undefined>(undefined);
-  const onLayout = (e: LayoutChangeEvent) => {
-    if (!busy) idleWidth.current = e.nativeEvent.layout.width;
-  };
+  const onLayout =
+    props.busy === undefined
+      ? undefined
+      : (e: LayoutChangeEvent) => {
+          if (!busy) idleWidth.current = e.nativeEvent.layout.width;
+        };
   const busyWidth = busy ? idleWidth.current : undefined;
   return (
     <View
