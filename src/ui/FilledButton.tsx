@@ -1,18 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { memo, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
-import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { BusySpinner } from './BusySpinner';
 import { spacing } from './sizes';
+import { textVariantStyle } from './textVariant';
 
 type Props = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Disabled, with a small spinner in place of the label. */
+  /**
+   * Disabled, with a small spinner in place of the label, at the width it had with the label.
+   * A button that is never busy leaves it out.
+   */
   busy?: boolean;
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
   /** The name assistive technology reads, when it should say more than the label. */
@@ -29,14 +34,19 @@ type Props = {
 export const FilledButton = memo(function FilledButton(props: Props) {
   const { label, onPress, busy = false, icon, style } = props;
   const disabled = busy || props.disabled === true;
-  const themed = themedStyles(useTheme());
+  const theme = useTheme();
+  const themed = themedStyles(theme);
   const foreground = disabled ? themed.disabledForeground : themed.enabledForeground;
   // While busy the label is gone, so the button keeps the width it had with it. Kept out of the
-  // state: a layout must not cost another render.
+  // state: a layout must not cost another render. Only a button that can be busy follows its
+  // layout (in a browser each one followed is measured after every layout of the page).
   const idleWidth = useRef<number | undefined>(undefined);
-  const onLayout = (e: LayoutChangeEvent) => {
-    if (!busy) idleWidth.current = e.nativeEvent.layout.width;
-  };
+  const onLayout =
+    props.busy === undefined
+      ? undefined
+      : (e: LayoutChangeEvent) => {
+          if (!busy) idleWidth.current = e.nativeEvent.layout.width;
+        };
   const busyWidth = busy ? idleWidth.current : undefined;
   return (
     <View
@@ -61,7 +71,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
       >
         <View style={styles.content}>
           {busy ? (
-            <ActivityIndicator size={18} color={foreground.color} aria-label="Cargando" />
+            <BusySpinner color={foreground.color} />
           ) : (
             <>
               {icon !== undefined ? (
@@ -72,9 +82,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
                   aria-hidden
                 />
               ) : null}
-              <Text variant="labelLarge" style={foreground}>
-                {label}
-              </Text>
+              <Text style={[textVariantStyle(theme, 'labelLarge'), foreground]}>{label}</Text>
             </>
           )}
         </View>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { startTransition, useCallback, useState } from 'react';
+import { memo, startTransition, useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, ThemeProvider } from 'react-native-paper';
 
@@ -18,16 +18,48 @@ export type AccessCodeScreenProps = {
   onUnlocked: (session: AppSession) => void;
 };
 
-export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
-  const [code, setCode] = useState('');
+export function AccessCodeScreen(props: AccessCodeScreenProps) {
+  return (
+    <LinearGradient
+      colors={colors.accessGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+          <ThemeProvider theme={velzoCardTheme}>
+            <AccessCodeCard {...props} />
+          </ThemeProvider>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+/**
+ * The card and its state. Apart from the screen around it, and with the field memoised, so a
+ * press of "Entrar" re-renders the button and whatever message shows, not the whole screen.
+ */
+const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessCodeScreenProps) {
+  const [code, setCodeState] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
+  // Read by unlock when it is asked for, so that unlock itself never changes as the code is typed.
+  const typed = useRef('');
+  const setCode = useCallback((text: string) => {
+    typed.current = text;
+    setCodeState(text);
+  }, []);
 
   // Not guarded by `busy`: the keyboard's submit action stays live while a redemption runs, and
   // each redemption then finishes on its own.
   const unlock = useCallback(async () => {
-    const wellFormed = wellFormedCode(code);
+    const wellFormed = wellFormedCode(typed.current);
     if (wellFormed === null) {
       setError(malformedCodeMessage);
       return;
@@ -52,70 +84,54 @@ export function AccessCodeScreen({ api, onUnlocked }: AccessCodeScreenProps) {
       onUnlocked(session);
       if (mounted.current) setBusy(false);
     });
-  }, [api, code, mounted, onUnlocked]);
+  }, [api, mounted, onUnlocked]);
+  const submit = useCallback(() => void unlock(), [unlock]);
 
   return (
-    <LinearGradient
-      colors={colors.accessGradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.fill}
-    >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-          <ThemeProvider theme={velzoCardTheme}>
-            <View style={styles.card}>
-              <Text variant="displaySmall" style={styles.title} role="heading">
-                Velzo
-              </Text>
-              <Text variant="bodyLarge" style={styles.prompt}>
-                Ingresa el codigo de acceso de 6 digitos
-              </Text>
-              <TextInput
-                mode="outlined"
-                label="Codigo"
-                placeholder="123456"
-                value={code}
-                onChangeText={setCode}
-                onSubmitEditing={() => void unlock()}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                returnKeyType="done"
-                maxLength={6}
-                autoComplete="one-time-code"
-                textContentType="oneTimeCode"
-                autoCorrect={false}
-                style={styles.codeField}
-                contentStyle={styles.codeText}
-                accessibilityLabel="Codigo"
-                testID="access-code-input"
-              />
-              {error !== null ? (
-                <Text
-                  style={styles.error}
-                  role="alert"
-                  accessibilityLiveRegion="polite"
-                  testID="access-code-error"
-                >
-                  {error}
-                </Text>
-              ) : null}
-              <FilledButton
-                label="Entrar"
-                busy={busy}
-                onPress={() => void unlock()}
-                style={styles.button}
-              />
-            </View>
-          </ThemeProvider>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </LinearGradient>
+    <View style={styles.card}>
+      {heading}
+      <CodeField code={code} onChange={setCode} onSubmit={submit} />
+      {error !== null ? (
+        <Text
+          style={styles.error}
+          role="alert"
+          accessibilityLiveRegion="polite"
+          testID="access-code-error"
+        >
+          {error}
+        </Text>
+      ) : null}
+      <FilledButton label="Entrar" busy={busy} onPress={submit} style={styles.button} />
+    </View>
   );
-}
+});
+
+type CodeFieldProps = { code: string; onChange: (text: string) => void; onSubmit: () => void };
+
+/** Paper's outlined field, the costliest part of the card to render: it renders as the code changes. */
+const CodeField = memo(function CodeField({ code, onChange, onSubmit }: CodeFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label="Codigo"
+      placeholder="123456"
+      value={code}
+      onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      returnKeyType="done"
+      maxLength={6}
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      autoCorrect={false}
+      style={styles.codeField}
+      contentStyle={styles.codeText}
+      accessibilityLabel="Codigo"
+      testID="access-code-input"
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -136,3 +152,15 @@ const styles = StyleSheet.create({
   error: { color: colors.accessError },
   button: { alignSelf: 'stretch' },
 });
+
+// Made once: an element that is the same object as at the last render is not rendered again.
+const heading = (
+  <>
+    <Text variant="displaySmall" style={styles.title} role="heading">
+      Velzo
+    </Text>
+    <Text variant="bodyLarge" style={styles.prompt}>
+      Ingresa el codigo de acceso de 6 digitos
+    </Text>
+  </>
+);

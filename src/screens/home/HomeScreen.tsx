@@ -28,8 +28,7 @@ export function HomeScreen(props: HomeScreenProps) {
       case 'home':
         return (
           <HomeTab
-            moodIndex={state.moodIndex}
-            onMoodSelected={state.setMoodIndex}
+            mood={state.mood}
             country={state.country}
             onCountrySelected={state.setCountry}
             trending={state.trending}

@@ -9,13 +9,13 @@ import { focusRingRoom, spacing } from '../../ui/sizes';
 import { ArtistRow } from './ArtistRow';
 import { CountryMenu } from './CountryMenu';
 import { MoodChips } from './MoodChips';
+import type { MoodChoice } from './MoodChoice';
 import type { ArtistVm, TrendingCardVm } from './showcase';
 import { formatExpiry } from './showcase';
 import { TrendingCard } from './TrendingCard';
 
 type HomeTabProps = {
-  moodIndex: number;
-  onMoodSelected: (index: number) => void;
+  mood: MoodChoice;
   country: string;
   onCountrySelected: (country: string) => void;
   trending: readonly TrendingCardVm[];
@@ -30,12 +30,7 @@ export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
   return (
     <ScrollView testID="home" contentContainerStyle={styles.list}>
       {intro}
-      <MoodChips
-        selectedIndex={props.moodIndex}
-        onSelected={props.onMoodSelected}
-        style={moodRowStyle}
-        contentContainerStyle={styles.chips}
-      />
+      <MoodChips choice={props.mood} style={moodRowStyle} contentContainerStyle={styles.chips} />
       <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
       {trendingHeading}
       <ScrollView

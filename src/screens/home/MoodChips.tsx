@@ -6,17 +6,19 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { radii, spacing } from '../../ui/sizes';
 import { pressOnSpace } from '../../ui/spaceKey';
+import type { MoodChoice } from './MoodChoice';
+import { useMoodIndex } from './MoodChoice';
 import { moodLabels } from './showcase';
 
 type MoodChipsProps = {
-  selectedIndex: number;
-  onSelected: (index: number) => void;
+  choice: MoodChoice;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
 
 /** The row of moods to choose from; exactly one is checked. */
 export const MoodChips = memo(function MoodChips(props: MoodChipsProps) {
+  const selectedIndex = useMoodIndex(props.choice);
   return (
     <ScrollView
       horizontal
@@ -31,8 +33,8 @@ export const MoodChips = memo(function MoodChips(props: MoodChipsProps) {
           key={label}
           label={label}
           index={index}
-          selected={index === props.selectedIndex}
-          onSelected={props.onSelected}
+          selected={index === selectedIndex}
+          onSelected={props.choice.select}
         />
       ))}
     </ScrollView>

@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { colors } from '../../ui/colors';
 import { FilledButton } from '../../ui/FilledButton';
 import { radii, spacing } from '../../ui/sizes';
+import { textVariantStyle } from '../../ui/textVariant';
 import type { PlaybackState } from './PlaybackState';
 import { useTrackPlaying } from './PlaybackState';
 
@@ -46,8 +47,13 @@ export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: Tr
   );
 });
 
-/** What a play or pause leaves as it was: the card's text. */
+/**
+ * What a play or pause leaves as it was: the card's text. Drawn with React Native's Text in
+ * Paper's typography, so that ten cards mount with a few components each.
+ */
 const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
+  const theme = useTheme();
+  const pillFont = textVariantStyle(theme, 'labelMedium');
   const pills = [
     pill('Fuente', track.source ?? 'Sin fuente'),
     pill('Spotify', yesNo(track.hasSpotify)),
@@ -56,15 +62,13 @@ const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   ];
   return (
     <>
-      <Text variant="titleLarge" style={styles.title}>
-        {track.title}
-      </Text>
-      <Text style={styles.artist}>{track.artist}</Text>
+      <Text style={[textVariantStyle(theme, 'titleLarge'), styles.title]}>{track.title}</Text>
+      <Text style={[textVariantStyle(theme), styles.artist]}>{track.artist}</Text>
       <View style={styles.pills}>
         {pills.map((text) => (
           <View key={text} style={styles.pill} testID="track-pill">
             {/* A pill wider than the card (a long source) is cut short with an ellipsis. */}
-            <Text variant="labelMedium" numberOfLines={1} style={styles.pillText}>
+            <Text numberOfLines={1} style={[pillFont, styles.pillText]}>
               {text}
             </Text>
           </View>

@@ -11,6 +11,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { useTransientMessage } from '../../ui/TransientMessage';
 import { useMounted } from '../../ui/useMounted';
 import type { HomeTabKey } from './homeTabs';
+import { MoodChoice } from './MoodChoice';
 import { PlaybackState } from './PlaybackState';
 import { artistRows, countries, trendingRows } from './showcase';
 
@@ -33,7 +34,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
   const [results, setResults] = useState<readonly TrackVm[]>([]);
   const [playback] = useState(() => new PlaybackState());
   const [tab, setTab] = useState<HomeTabKey>('home');
-  const [moodIndex, setMoodIndex] = useState(0);
+  const [mood] = useState(() => new MoodChoice());
   const [country, setCountry] = useState<string>(countries[0]);
   const mounted = useMounted();
   // Read by search when it is asked for, so that search itself never changes and what renders its
@@ -129,8 +130,7 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
     playTrack,
     tab,
     setTab,
-    moodIndex,
-    setMoodIndex,
+    mood,
     country,
     setCountry,
     trending: trendingRows,
