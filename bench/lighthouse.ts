@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,6 +10,7 @@ import { freePort } from './lib/freePort';
 import { repoRoot, workDir } from './lib/paths';
 import { ratioRow } from './lib/report';
 import type { BenchResult, Row } from './lib/report';
+import { runNodeScript } from './lib/runNodeScript';
 import { measure } from './lib/stats';
 import type { Measure } from './lib/stats';
 
@@ -54,24 +54,8 @@ function lighthouse(url: string, outputPath: string): Promise<void> {
     `--chrome-flags=${chromeFlags.join(' ')}`,
     '--quiet',
   ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: repoRoot,
-      env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? findChromium() },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else {
-        const text = Buffer.concat(output).toString('utf8').slice(-3000);
-        reject(new Error(`Lighthouse on ${url} failed (${code}):\n${text}`));
-      }
-    });
-  });
+  const env = { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? findChromium() };
+  return runNodeScript(`Lighthouse on ${url}`, args, env).then(() => undefined);
 }
 
 function readRun(path: string): Run {

@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BenchContext } from './lib/context';
 import { repoRoot, workDir } from './lib/paths';
 import type { BenchResult } from './lib/report';
+import { runNodeScript } from './lib/runNodeScript';
 import { single } from './lib/stats';
 import type { RenderCount } from './renders/renderCounter';
 
@@ -36,21 +36,9 @@ const stepNames: Record<keyof Steps, string> = {
 function runJest(out: string): Promise<string> {
   const jest = join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js');
   const config = join(repoRoot, 'bench', 'renders', 'jest.config.js');
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [jest, '-c', config, '--ci'], {
-      cwd: repoRoot,
-      env: { ...process.env, RENDERS_OUT: out },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const text = Buffer.concat(output).toString('utf8');
-      if (code === 0) resolve(text);
-      else reject(new Error(`The render count run failed (${code}):\n${text.slice(-4000)}`));
-    });
+  return runNodeScript('The render count run', [jest, '-c', config, '--ci'], {
+    ...process.env,
+    RENDERS_OUT: out,
   });
 }
 

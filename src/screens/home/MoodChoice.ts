@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { Listeners } from './Listeners';
+
 /**
  * Which mood is checked, kept outside React's state for the life of the home screen: it outlives
  * the home tab's content (unmounted while another tab shows), and a choice re-renders the row of
@@ -7,21 +9,15 @@ import { useSyncExternalStore } from 'react';
  */
 export class MoodChoice {
   private index = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
+  readonly subscribe = this.listeners.subscribe;
 
   get = (): number => this.index;
 
   readonly select = (index: number): void => {
     if (index === this.index) return;
     this.index = index;
-    for (const listener of Array.from(this.listeners)) listener();
-  };
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.listeners.notify();
   };
 }
 

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { Listeners } from './Listeners';
+
 export type Playback = Readonly<{ trackId: string | null; playing: boolean }>;
 
 /**
@@ -8,7 +10,8 @@ export type Playback = Readonly<{ trackId: string | null; playing: boolean }>;
  */
 export class PlaybackState {
   private current: Playback = { trackId: null, playing: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
+  readonly subscribe = this.listeners.subscribe;
 
   get(): Playback {
     return this.current;
@@ -22,15 +25,8 @@ export class PlaybackState {
     const next = { ...this.current, ...change };
     if (next.trackId === this.current.trackId && next.playing === this.current.playing) return;
     this.current = next;
-    for (const listener of Array.from(this.listeners)) listener();
+    this.listeners.notify();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 }
 
 /** Whether this track is the one playing; re-renders the caller only when that answer changes. */
