@@ -1,3 +1,7 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { e2eWebRoot } from './support/config';
 import { e2eSuite } from './support/harness';
 
 const suite = e2eSuite('icons');
@@ -54,7 +58,19 @@ function count(found: DrawnIcon[], within: string): number {
   return found.filter((icon) => icon.within.includes(within)).length;
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
 describe('icons on a slow network', () => {
+  it('come inside the script of the web build, which has no font file to fetch', () => {
+    const fonts = filesUnder(e2eWebRoot).filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
+    expect(fonts).toEqual([]);
+  });
+
   it('are all drawn at 750 kbit/s, and the page reports no error', async () => {
     const page = await suite.open();
     const cdp = await page.context().newCDPSession(page);
