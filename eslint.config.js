@@ -48,6 +48,10 @@ module.exports = defineConfig([
             { name: 'expo-linking', message: 'Use the LinkOpener from src/platform.' },
             { name: 'expo/fetch', message: 'Use the fetch from src/platform.' },
             {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'Use AppIcon from src/ui: its font holds only the icons the app ships.',
+            },
+            {
               name: 'react-native',
               importNames: ['Linking'],
               message: 'Use the LinkOpener from src/platform.',

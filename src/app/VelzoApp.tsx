@@ -13,7 +13,7 @@ import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { AccessCodeScreen } from '../screens/access_code/AccessCodeScreen';
 import { colors } from '../ui/colors';
 import { installFocusRing } from '../ui/focusRing';
-import { velzoTheme } from '../ui/theme';
+import { velzoPaperSettings, velzoTheme } from '../ui/theme';
 import { TransientMessageHost, useTransientMessage } from '../ui/TransientMessage';
 import { useMounted } from '../ui/useMounted';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -33,7 +33,7 @@ export function VelzoApp({ api, platform }: VelzoAppProps) {
   const [metrics] = useState(initialSafeAreaMetrics);
   return (
     <SafeAreaProvider style={styles.page} initialMetrics={metrics}>
-      <PaperProvider theme={velzoTheme}>
+      <PaperProvider theme={velzoTheme} settings={velzoPaperSettings}>
         <PlatformProvider value={platform}>
           <TransientMessageHost>
             <StatusBar style="light" />

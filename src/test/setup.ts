@@ -23,3 +23,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app's bundler hands Paper the app's own icon in place of the full Material Community Icons
+// set (metro.config.js); tests see the same.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../ui/AppIcon'));

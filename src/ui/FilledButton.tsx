@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { memo, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import MaterialCommunityIcons from './AppIcon';
 import { BusySpinner } from './BusySpinner';
 import { spacing } from './sizes';
 import { textVariantStyle } from './textVariant';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../../ui/AppIcon';
 import { colors } from '../../ui/colors';
 import { radii, spacing } from '../../ui/sizes';
 import { pressOnSpace } from '../../ui/spaceKey';

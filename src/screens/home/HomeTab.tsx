@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../../ui/AppIcon';
 import { colors } from '../../ui/colors';
 import { insetFocusRing } from '../../ui/focusRing';
 import { focusRingRoom, spacing } from '../../ui/sizes';

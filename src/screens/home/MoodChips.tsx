@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../../ui/AppIcon';
 import { radii, spacing } from '../../ui/sizes';
 import { pressOnSpace } from '../../ui/spaceKey';
 import type { MoodChoice } from './MoodChoice';

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../../ui/AppIcon';
 import { colors } from '../../ui/colors';
 import { pressOnSpace } from '../../ui/spaceKey';
 import type { HomeTabKey } from './homeTabs';

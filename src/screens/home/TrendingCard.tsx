@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../../ui/AppIcon';
 import { colors } from '../../ui/colors';
 import { spacing } from '../../ui/sizes';
 import type { TrendingCardVm } from './showcase';

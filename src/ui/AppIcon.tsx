@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
+import { Text } from 'react-native';
+import type { ColorValue, TextProps, TextStyle } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+import { iconFontFamily, useIconFontReady } from './iconFont';
+import { iconGlyphs } from './iconGlyphs.generated';
+
+/** The icons the app ships; any other name does not compile. */
+export type IconName = keyof typeof iconGlyphs;
+
+export type AppIconProps = TextProps & {
+  name: IconName;
+  /** In points, as a font size. */
+  size?: number;
+  color?: ColorValue;
+};
+
+const fontStyle: TextStyle = {
+  fontFamily: iconFontFamily,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+};
+
+/**
+ * One glyph of the app's own icon font, which holds only the icons it draws (a few kilobytes, in
+ * place of the 1.3 MB Material Community Icons font). Drop-in for @expo/vector-icons'
+ * MaterialCommunityIcons: the same props, and anything else is handed to the Text.
+ */
+function AppIconView({ name, size = 12, color, style, children, ...rest }: AppIconProps) {
+  const ready = useIconFontReady();
+  // Names reach here untyped from Paper's own icons; an unknown one shows a "?", as the full set did.
+  const codePoint: number | undefined = iconGlyphs[name];
+  const glyph = codePoint === undefined ? '?' : String.fromCodePoint(codePoint);
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...rest}
+      // Until a phone has registered the font, the icon keeps its square, empty.
+      style={[{ fontSize: size, color }, style, ready ? fontStyle : { width: size, height: size }]}
+    >
+      {ready ? glyph : null}
+      {children}
+    </Text>
+  );
+}
+
+const AppIcon = memo(AppIconView);
+export default AppIcon;
+
+type PaperIconProps = Parameters<
+  NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>
+>[0];
+
+/** Paper's components that take an icon by name draw it with this, from the same font. */
+export function paperIcon(props: PaperIconProps): ReactNode {
+  const { name, color, size, direction, allowFontScaling, testID } = props;
+  return (
+    <AppIcon
+      name={name as IconName}
+      color={color}
+      size={size}
+      testID={testID}
+      allowFontScaling={allowFontScaling}
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+      pointerEvents="none"
+      aria-hidden
+    />
+  );
+}
