@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { buildIconFont, outputs } from './generate-icon-font';
 
 describe('the icon font', () => {
-  it('committed is what the script makes from its list (run `npm run generate:icons`)', async () => {
+  it('committed is what the script makes from its list (run `npm run generate:icon-font`)', async () => {
     const built = await buildIconFont();
     expect(readFileSync(outputs.glyphs, 'utf8')).toBe(built.glyphs);
     expect(readFileSync(outputs.web, 'utf8')).toBe(built.web);

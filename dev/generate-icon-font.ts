@@ -1,4 +1,4 @@
-// `npm run generate:icons`: cuts the glyphs the app draws out of the Material Community Icons font
+// `npm run generate:icon-font`: cuts the glyphs the app draws out of the Material Community Icons font
 // and writes them, with their names, into src/ui/. The full font is 1.3 MB; the app draws a dozen
 // glyphs, a few kilobytes. The outputs are committed, so a build needs no subsetter.
 //   src/ui/VelzoIcons.ttf              the phones' font, loaded by expo-font from the app's assets
@@ -40,7 +40,7 @@ export const outputs = {
   glyphs: path.join(uiDir, 'iconGlyphs.generated.ts'),
 };
 
-const header = '// Written by `npm run generate:icons` (dev/generate-icon-font.ts); do not edit.';
+const header = '// Written by `npm run generate:icon-font` (dev/generate-icon-font.ts); do not edit.';
 
 export type IconFontFiles = { ttf: Buffer; web: string; glyphs: string };
 

@@ -1,4 +1,4 @@
-// Written by `npm run generate:icons` (dev/generate-icon-font.ts); do not edit.
+// Written by `npm run generate:icon-font` (dev/generate-icon-font.ts); do not edit.
 
 /** The icon glyphs as WOFF2, base64. */
 export const iconFontWoff2Base64 =

@@ -1,4 +1,4 @@
-// Written by `npm run generate:icons` (dev/generate-icon-font.ts); do not edit.
+// Written by `npm run generate:icon-font` (dev/generate-icon-font.ts); do not edit.
 
 /** Each icon the app draws, by name, and its code point in the icon font. */
 export const iconGlyphs = {
