@@ -139,15 +139,24 @@ const outputs: Output[] = [
   },
 ];
 
-for (const output of outputs) {
-  const image = render(
-    canvas(markDataUrl(output.mark), output.size, output.scale, output.background),
-    output.size,
-  );
-  const png =
-    output.background === null
-      ? image.asPng()
-      : opaquePng(Buffer.from(image.pixels), image.width, image.height);
-  writeFileSync(join(root, output.file), png);
-  console.log(`${output.file} (${image.width}×${image.height})`);
+/** Every bitmap, rendered afresh from the marks: where it goes and its PNG bytes. */
+export function renderIcons(): { file: string; png: Buffer }[] {
+  return outputs.map((output) => {
+    const image = render(
+      canvas(markDataUrl(output.mark), output.size, output.scale, output.background),
+      output.size,
+    );
+    const png =
+      output.background === null
+        ? image.asPng()
+        : opaquePng(Buffer.from(image.pixels), image.width, image.height);
+    return { file: output.file, png };
+  });
+}
+
+if (require.main === module) {
+  for (const { file, png } of renderIcons()) {
+    writeFileSync(join(root, file), png);
+    console.log(file);
+  }
 }

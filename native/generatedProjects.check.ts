@@ -157,7 +157,7 @@ describe('Android', () => {
   });
 });
 
-describe('Android icon and launch screen', () => {
+describe('Android icon, launch screen and release settings', () => {
   const res = () => path.join(prebuild.dir, 'android/app/src/main/res');
   const values = (name: string) =>
     AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res(), 'values', name) });
@@ -221,6 +221,12 @@ describe('Android icon and launch screen', () => {
         mark: true,
       });
     }
+  });
+
+  it('shrinks code and resources in release builds', async () => {
+    const gradle = await readFile(path.join(prebuild.dir, 'android/gradle.properties'), 'utf8');
+    expect(gradle).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(gradle).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
   });
 
   it('declares its strings as Spanish', async () => {
