@@ -1,18 +1,32 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 type CatalogConfig = typeof import('./src/catalog/config');
+type ReleaseBuild = typeof import('./dev/releaseBuild');
+type AppLanguage = typeof import('./native/withAppLanguage');
 
 /**
- * The static config stays in app.json and is passed through as it is; this file only adds a
- * check. Every export (and `expo start`) reads it first, so a catalog URL that the app would
- * refuse stops the build here, with the app's own message, before anything is bundled.
+ * The static config stays in app.json; this file adds the build-time check of the catalog URL and
+ * the project's own config plugins. Every export, `expo start`, prebuild and the bundling step of
+ * a native release build read it first, so a catalog URL that the build would refuse stops it
+ * here, with the message, before anything is bundled.
  *
- * Expo compiles this file but not the TypeScript it imports, so the app's check is loaded
- * through tsx: one implementation of the rule, not a copy.
+ * Expo compiles this file but not the TypeScript it imports, so the project's modules are loaded
+ * through tsx: one implementation of each rule, not a copy.
  */
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
-  const { parseCatalogBaseUrl } = requireTs('./src/catalog/config.ts', __filename) as CatalogConfig;
-  parseCatalogBaseUrl(process.env.EXPO_PUBLIC_CATALOG_BASE_URL);
-  return config as ExpoConfig;
+  const load = <T>(file: string) => requireTs(file, __filename) as T;
+  const { parseCatalogBaseUrl } = load<CatalogConfig>('./src/catalog/config.ts');
+  const { releaseBuildReason, releaseCatalogBaseUrl } = load<ReleaseBuild>('./dev/releaseBuild.ts');
+  const catalogUrl = process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
+  const release = releaseBuildReason(process.env, process.argv);
+  if (release === null) parseCatalogBaseUrl(catalogUrl);
+  else releaseCatalogBaseUrl(catalogUrl, release);
+
+  // The project's own plugins, after app.json's, one a line.
+  const projectPlugins: ConfigPlugin[] = [
+    load<AppLanguage>('./native/withAppLanguage.ts').withAppLanguage,
+  ];
+  return { ...config, plugins: [...(config.plugins ?? []), ...projectPlugins] } as ExpoConfig;
 }

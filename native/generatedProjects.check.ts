@@ -1,10 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import plist, { type PlistObject } from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { countColour, decodePng } from './png';
 import { type Prebuild, prebuildInTemporaryCopy, projectRoot, runNode } from './prebuildCopy';
 
 type AndroidManifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
@@ -18,6 +20,15 @@ const androidPermissions = [
 ];
 const playbackService = 'expo.modules.audio.service.AudioControlsService';
 const rootBackground = 0xff050505;
+/** The mark's disc: the theme's seed colour. */
+const markGreen = 0x0c7a5e;
+/** A share of a bitmap's pixels that shows the mark is drawn in it, not a stray dot. */
+const markShare = 0.05;
+
+function showsTheMark(file: Buffer): boolean {
+  const png = decodePng(file);
+  return countColour(png, markGreen) > png.width * png.height * markShare;
+}
 
 const nativeFolders = () =>
   ['android', 'ios'].filter((name) => existsSync(path.join(projectRoot, name)));
@@ -143,6 +154,180 @@ describe('Android', () => {
     expect(
       strings.resources.string?.find((s) => s.$.name === 'expo_system_ui_user_interface_style')?._,
     ).toBe('dark');
+  });
+});
+
+describe('Android icon, launch screen and release settings', () => {
+  const res = () => path.join(prebuild.dir, 'android/app/src/main/res');
+  const values = (name: string) =>
+    AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res(), 'values', name) });
+
+  it.each(['ic_launcher.xml', 'ic_launcher_round.xml'])(
+    'the adaptive icon %s has a background colour, a foreground and a monochrome layer',
+    async (file) => {
+      const xml = await readFile(path.join(res(), 'mipmap-anydpi-v26', file), 'utf8');
+      expect(xml).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+      const colors = await values('colors.xml');
+      expect(colors.resources.color?.find((c) => c.$.name === 'iconBackground')?._).toBe('#050505');
+    },
+  );
+
+  it("draws every density's layers from Velzo's mark, none left from the template", async () => {
+    const dirs = (await readdir(res())).filter(
+      (dir) => dir.startsWith('mipmap-') && dir.endsWith('dpi'),
+    );
+    expect(dirs.sort()).toEqual(
+      ['hdpi', 'mdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) => `mipmap-${d}`),
+    );
+    const template = path.join(projectRoot, 'node_modules/expo/template.tgz');
+    for (const dir of dirs) {
+      for (const name of ['ic_launcher', 'ic_launcher_round']) {
+        const file = `${dir}/${name}.webp`;
+        const stock = execFileSync('tar', [
+          '-xzOf',
+          template,
+          `package/android/app/src/main/res/${file}`,
+        ]);
+        expect({ file, stock: (await readFile(path.join(res(), file))).equals(stock) }).toEqual({
+          file,
+          stock: false,
+        });
+      }
+      for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        expect(existsSync(path.join(res(), dir, `${layer}.webp`))).toBe(true);
+      }
+    }
+  });
+
+  it('opens on a 0xFF050505 launch screen with the mark, Android 12+ included', async () => {
+    const colors = await values('colors.xml');
+    const styles = await values('styles.xml');
+    const splash = styles.resources.style?.find((s) => s.$.name === 'Theme.App.SplashScreen');
+    const item = (name: string) => splash?.item.find((i) => i.$.name === name)?._;
+    expect(colors.resources.color?.find((c) => c.$.name === 'splashscreen_background')?._).toBe(
+      '#050505',
+    );
+    expect(item('windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(item('windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+    expect(item('postSplashScreenTheme')).toBe('@style/AppTheme');
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    for (const density of ['mdpi', 'xxxhdpi']) {
+      const logo = path.join(res(), `drawable-${density}/splashscreen_logo.png`);
+      expect({ density, mark: showsTheMark(await readFile(logo)) }).toEqual({
+        density,
+        mark: true,
+      });
+    }
+  });
+
+  it('shrinks code and resources in release builds', async () => {
+    const gradle = await readFile(path.join(prebuild.dir, 'android/gradle.properties'), 'utf8');
+    expect(gradle).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(gradle).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+  });
+
+  it('declares its strings as Spanish', async () => {
+    const strings = await values('strings.xml');
+    // The typings know the tools namespace but not its attributes.
+    const root = strings.resources.$ as Record<string, string | undefined> | undefined;
+    expect(root?.['tools:locale']).toBe('es');
+  });
+});
+
+describe('iOS icon, launch screen and store entries', () => {
+  const app = () => path.join(prebuild.dir, 'ios/Velzo');
+
+  it('has a 1024 px icon without an alpha channel, drawn from the mark', async () => {
+    const set = path.join(app(), 'Images.xcassets/AppIcon.appiconset');
+    const contents = JSON.parse(await readFile(path.join(set, 'Contents.json'), 'utf8')) as {
+      images: { filename?: string; size: string }[];
+    };
+    const entry = contents.images.find((i) => i.size === '1024x1024' && i.filename);
+    const icon = decodePng(await readFile(path.join(set, entry?.filename ?? 'missing')));
+    expect({ width: icon.width, height: icon.height, hasAlpha: icon.hasAlpha }).toEqual({
+      width: 1024,
+      height: 1024,
+      hasAlpha: false,
+    });
+    expect(countColour(icon, 0x050505)).toBeGreaterThan(1024 * 1024 * markShare);
+    expect(countColour(icon, markGreen)).toBeGreaterThan(1024 * 1024 * markShare);
+  });
+
+  it('opens on a 0xFF050505 launch screen with the mark', async () => {
+    const storyboard = await readFile(path.join(app(), 'SplashScreen.storyboard'), 'utf8');
+    expect(storyboard).toMatch(/<imageView[^>]*image="SplashScreenLogo"/);
+    expect(storyboard).toContain('<color key="backgroundColor" name="SplashScreenBackground"/>');
+    const colour = JSON.parse(
+      await readFile(
+        path.join(app(), 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+        'utf8',
+      ),
+    ) as { colors: { color: { components: Record<string, string> } }[] };
+    const components = colour.colors.map((c) => c.color.components);
+    expect(components.length).toBeGreaterThan(0);
+    for (const c of components) {
+      expect(['red', 'green', 'blue', 'alpha'].map((k) => Math.round(Number(c[k]) * 255))).toEqual([
+        5, 5, 5, 255,
+      ]);
+    }
+    const logos = path.join(app(), 'Images.xcassets/SplashScreenLogo.imageset');
+    const images = (await readdir(logos)).filter((name) => name.endsWith('.png'));
+    expect(images.length).toBeGreaterThan(0);
+    for (const name of images) {
+      expect({ name, mark: showsTheMark(await readFile(path.join(logos, name))) }).toEqual({
+        name,
+        mark: true,
+      });
+    }
+  });
+
+  it('has a privacy manifest: no tracking, what it sends and why, the required-reason APIs', async () => {
+    const privacy = plist.parse(
+      await readFile(path.join(app(), 'PrivacyInfo.xcprivacy'), 'utf8'),
+    ) as PlistObject;
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains ?? []).toEqual([]);
+    const collected = privacy.NSPrivacyCollectedDataTypes as PlistObject[];
+    expect(collected.map((t) => t.NSPrivacyCollectedDataType).sort()).toEqual([
+      'NSPrivacyCollectedDataTypeOtherDataTypes',
+      'NSPrivacyCollectedDataTypeSearchHistory',
+    ]);
+    for (const type of collected) {
+      expect(type).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
+    const apis = privacy.NSPrivacyAccessedAPITypes as PlistObject[];
+    expect(
+      Object.fromEntries(
+        apis.map((a) => [a.NSPrivacyAccessedAPIType, a.NSPrivacyAccessedAPITypeReasons]),
+      ),
+    ).toEqual({
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+    });
+  });
+
+  it('declares no non-exempt encryption', () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('has Spanish as its development region and only localisation', async () => {
+    const pbxproj = await readFile(
+      path.join(prebuild.dir, 'ios/Velzo.xcodeproj/project.pbxproj'),
+      'utf8',
+    );
+    expect(pbxproj).toMatch(/\bdevelopmentRegion = es;/);
+    expect(pbxproj).toMatch(/\bknownRegions = \(\s*es,\s*Base,\s*\);/);
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('$(DEVELOPMENT_LANGUAGE)');
+    expect(infoPlist.CFBundleLocalizations).toEqual(['es']);
   });
 });
 
