@@ -66,6 +66,12 @@ describe('SessionStore', () => {
     ]);
   });
 
+  it('keeps making room when every session runs out at once', () => {
+    let now = 0;
+    const store = new SessionStore(0, () => now, 2);
+    for (let i = 0; i < 10; i++, now++) expect(store.open()).toBeDefined();
+  });
+
   it('answers valid: false for an hour after a session ran out, then forgets it', () => {
     let now = 0;
     const store = new SessionStore(60, () => now);

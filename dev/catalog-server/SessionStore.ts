@@ -69,6 +69,7 @@ export class SessionStore {
     const accessToken = randomBytes(32).toString('base64url');
     const expiresAt = at + this.ttlSeconds * 1000;
     this.sessions.set(accessToken, { token: accessToken, expiresAt });
+    this.noneEndsBefore = Math.min(this.noneEndsBefore, expiresAt);
     return { accessToken, expiresAt: new Date(expiresAt).toISOString() };
   }
 
