@@ -73,6 +73,20 @@ describe('the web build', () => {
     }),
   );
 
+  it('reads byte ranges strictly, and never looks at a file outside the root for one', () =>
+    withServer({ webRoot }, async (server) => {
+      const entry = '/_expo/static/entry.js';
+      const part = await get(server, entry, { range: 'bytes=0-6' });
+      expect([part.status, part.text]).toEqual([206, 'console']);
+      const odd = await get(server, entry, { range: 'bytes=0x1-0x2' });
+      expect([odd.status, odd.headers['content-range']]).toEqual([416, 'bytes */18']);
+      for (const p of ['/../package.json', '/..%2fpackage.json', '/linked.txt']) {
+        const reply = await get(server, p, { range: 'bytes=abc' });
+        expect(reply.headers['content-range']).not.toBe('bytes */10');
+        expect(reply.text).not.toContain('TOP SECRET');
+      }
+    }));
+
   it('says how to make the build when there is none', () =>
     withServer({ webRoot: path.join(outer, 'not-exported') }, async (server) => {
       for (const page of ['/', '/search']) {

@@ -158,9 +158,11 @@ export function webRoutes(webRoot: string, mediaOrigin: () => string) {
      */
     async function sendFile(request: FastifyRequest, reply: FastifyReply, name: string) {
       const file = path.join(webRoot, name);
-      if (!checkRange(request, reply, file)) return;
+      // Outside the root the file sender refuses it; nothing here may look at it first.
+      const within = inside(webRoot, file) && staysInside(webRoot, name);
+      if (within && !checkRange(request, reply, file)) return;
       const encoding = preferredEncoding(request.headers['accept-encoding']);
-      if (encoding && !request.headers.range && isHashedAsset(file) && staysInside(webRoot, name)) {
+      if (within && encoding && !request.headers.range && isHashedAsset(file)) {
         const copy = await compressed.get(file);
         if (copy) {
           void reply
