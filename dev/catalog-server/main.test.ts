@@ -115,8 +115,8 @@ describe('the command line', () => {
       expect((await faults({})).status).toBe(401);
       expect((await faults({ 'x-control-token': `${token}x` })).status).toBe(401);
       expect((await faults({ 'x-control-token': token })).status).toBe(200);
+      // How it stops is the first test's business.
       cli.child.kill('SIGTERM');
-      expect(await cli.exit).toBe(0);
     } finally {
       if (cli.child.exitCode === null) cli.child.kill('SIGKILL');
       await cli.exit;
