@@ -115,8 +115,9 @@ describe('the command line', () => {
       expect((await faults({})).status).toBe(401);
       expect((await faults({ 'x-control-token': `${token}x` })).status).toBe(401);
       expect((await faults({ 'x-control-token': token })).status).toBe(200);
-      // How it stops is the first test's business.
+      // How it stops is the first test's business; SIGTERM, so that tsx passes it on.
       cli.child.kill('SIGTERM');
+      await cli.exit;
     } finally {
       if (cli.child.exitCode === null) cli.child.kill('SIGKILL');
       await cli.exit;
