@@ -1,4 +1,7 @@
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { join } from 'node:path';
 
 import { runSearchLoad } from '../dev/catalog-server/load';
 import { startCatalogService } from './lib/catalogService';
@@ -6,10 +9,10 @@ import type { BenchContext } from './lib/context';
 import { freePort } from './lib/freePort';
 import { closedLoop } from './lib/httpLoad';
 import type { LoadRound } from './lib/httpLoad';
-import { workDir } from './lib/paths';
+import { repoRoot, workDir } from './lib/paths';
 import { ratioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
-import { measure } from './lib/stats';
+import { measure, percentile } from './lib/stats';
 
 const clients = 50;
 const rounds = 5;
@@ -20,6 +23,10 @@ const sessionLevels = [1_000, 50_000] as const;
 const redeemClients = 10;
 const redeemRoundSize = 300;
 const redeemRounds = 7;
+
+/** Bundle downloads at once, each on a connection of its own, as many phones opening the app. */
+const downloads = 150;
+const downloadRounds = 3;
 
 /** A full page of ten, a narrower one, an accented one and one that finds nothing. */
 const queries = ['nebula', 'marea', 'Canción', 'zzz sin resultados'];
@@ -89,8 +96,8 @@ async function redeemMany(
 }
 
 /**
- * What a redemption costs once `level` sessions have been redeemed (the service keeps 10,000 at
- * most, so after 50,000 each redemption also forgets the oldest). One service per level, filled
+ * What a redemption costs once `level` sessions have been redeemed and have run out (the service
+ * keeps 10,000 at most, so after 50,000 a redemption also makes room from those). One service per level, filled
  * first, then measured in alternating rounds so that the machine's ups and downs hit both alike.
  */
 async function redemptionCost(): Promise<Record<number, RedeemRound[]>> {
@@ -101,7 +108,12 @@ async function redemptionCost(): Promise<Record<number, RedeemRound[]>> {
     const byLevel: Record<number, RedeemRound[]> = {};
     for (const [i, level] of sessionLevels.entries()) {
       const service = services[i];
-      if (service) await redeemMany(service.origin, service.code, level, 50);
+      if (!service) continue;
+      // Sessions that run out at once: the service never forgets a running one to make room, and
+      // refuses redemptions when 10,000 are running.
+      await service.control('session-ttl', { seconds: 0 });
+      await redeemMany(service.origin, service.code, level, 50);
+      await service.control('session-ttl', { seconds: null });
       byLevel[level] = [];
     }
     // Round 0 warms the redemption path up on both and is not kept.
@@ -121,6 +133,125 @@ async function redemptionCost(): Promise<Record<number, RedeemRound[]>> {
     return byLevel;
   } finally {
     await Promise.all(services.map((service) => service.stop()));
+  }
+}
+
+/** Resident memory of a process, in MB (Linux). */
+function residentMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1] ?? Number.NaN) / 1024;
+}
+
+/** One GET of `path` on a fresh connection, read to its last byte; its latency in ms. */
+function download(origin: string, path: string): Promise<number> {
+  const { hostname, port } = new URL(origin);
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        path,
+        agent: false,
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(performance.now() - started)
+            : reject(new Error(`${path} answered ${res.statusCode}`)),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+type DownloadRound = { p99Ms: number; peakMb: number; afterMb: number; errors: number };
+
+/**
+ * `downloads` downloads of the bundle at once; the server's resident memory is sampled every
+ * 20 ms meanwhile (its peak) and once more a second after the last one ended.
+ */
+async function downloadBurst(origin: string, pid: number, path: string): Promise<DownloadRound> {
+  let peakMb = residentMb(pid);
+  const sampler = setInterval(() => (peakMb = Math.max(peakMb, residentMb(pid))), 20);
+  const latencies: number[] = [];
+  let errors = 0;
+  try {
+    await Promise.all(
+      Array.from({ length: downloads }, () =>
+        download(origin, path).then(
+          (ms) => latencies.push(ms),
+          () => errors++,
+        ),
+      ),
+    );
+  } finally {
+    clearInterval(sampler);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  return { p99Ms: percentile(latencies, 0.99), peakMb, afterMb: residentMb(pid), errors };
+}
+
+/** The web build served the old way, compressing every download afresh, in its own process. */
+async function startPerRequestCompression(webRoot: string) {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(repoRoot, 'bench', 'servicePerRequestCompression.ts'),
+      webRoot,
+      String(port),
+    ],
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve());
+    child.once('exit', (code) => reject(new Error(`the yardstick server exited (${code})`)));
+  });
+  child.stdout.resume();
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    pid: child.pid ?? 0,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/**
+ * 150 downloads of the app's main bundle at once, compressed for a browser that takes brotli: the
+ * service (copies compressed once) against the same build served with compression per download,
+ * as the service did before. Rounds alternate; the first of each server also makes its copy.
+ */
+async function bundleDownloads(ctx: BenchContext) {
+  const webRoot = await ctx.builds.web('app');
+  const scripts = join(webRoot, '_expo', 'static', 'js', 'web');
+  const main =
+    readdirSync(scripts).find((name) => /^main-.*\.js$/.test(name)) ?? readdirSync(scripts)[0];
+  const path = `/_expo/static/js/web/${main}`;
+  const service = await startCatalogService(await freePort(), webRoot);
+  const before = await startPerRequestCompression(webRoot);
+  try {
+    const rounds: Record<'service' | 'perRequest', DownloadRound[]> = {
+      service: [],
+      perRequest: [],
+    };
+    for (let round = 0; round < downloadRounds; round++) {
+      rounds.service.push(await downloadBurst(service.origin, service.pid, path));
+      rounds.perRequest.push(await downloadBurst(before.origin, before.pid, path));
+    }
+    return { path, rounds };
+  } finally {
+    await Promise.all([service.stop(), before.stop()]);
   }
 }
 
@@ -160,6 +291,13 @@ export async function serviceLoad(ctx: BenchContext): Promise<BenchResult> {
     });
 
     const redemptions = await redemptionCost();
+    const bundles = await bundleDownloads(ctx);
+    const burst = (kind: 'service' | 'perRequest', figure: 'p99Ms' | 'peakMb' | 'afterMb') =>
+      measure(bundles.rounds[kind].map((r) => r[figure]));
+    const downloadErrors = [...bundles.rounds.service, ...bundles.rounds.perRequest].reduce(
+      (n, r) => n + r.errors,
+      0,
+    );
     const [few, many] = sessionLevels.map((level) => redemptions[level] ?? []);
     const redeemRate = (rounds: RedeemRound[] = []) =>
       measure(rounds.map((r) => r.redemptionsPerSecond));
@@ -206,15 +344,33 @@ export async function serviceLoad(ctx: BenchContext): Promise<BenchResult> {
           { label: 'after 1,000', value: redeemP50(few) },
           1.5,
         ),
+        ratioRow(
+          `Service: peak memory, ${downloads} bundle downloads at once`,
+          'MB',
+          burst('service', 'peakMb'),
+          { label: 'compressed per download', value: burst('perRequest', 'peakMb') },
+          0.5,
+        ),
+        ratioRow(
+          `Service: bundle download p99, ${downloads} at once`,
+          'ms',
+          burst('service', 'p99Ms'),
+          { label: 'compressed per download', value: burst('perRequest', 'p99Ms') },
+          1,
+        ),
       ],
       notes: [
         `Service: ${errors} failed requests; dev/catalog-server/load.ts measured ` +
           `${theirs.requestsPerSecond.toFixed(0)} searches/s, p99 ${theirs.p99Ms.toFixed(1)} ms ` +
           `(${theirs.errors} errors) over the same ${roundMs / 1000} s.`,
         `Redemptions: ${redeemRounds} rounds of ${redeemRoundSize} each on a service that had ` +
-          'redeemed 1,000 and one that had redeemed 50,000 (it keeps the 10,000 most recent).',
+          'redeemed 50,000 that had run out at once and one that had redeemed 1,000 (it keeps ' +
+          '10,000; those that ran out make room).',
+        `Bundle downloads: ${downloadRounds} rounds of ${downloads} at once of ${bundles.path} ` +
+          `(brotli); memory a second after: ${burst('service', 'afterMb').median.toFixed(0)} MB ` +
+          `against ${burst('perRequest', 'afterMb').median.toFixed(0)} MB; ${downloadErrors} failed.`,
       ],
-      data: { clients, roundMs, results, loadTs: theirs, redemptions },
+      data: { clients, roundMs, results, loadTs: theirs, redemptions, bundles },
     };
   } finally {
     await service.stop();

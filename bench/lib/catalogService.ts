@@ -10,6 +10,8 @@ export const benchAccessCode = '246810';
 
 export type CatalogService = {
   origin: string;
+  /** The service's process, for its memory. */
+  pid: number;
   code: string;
   /** POSTs a JSON body to the service's control API and returns the reply's JSON. */
   control(path: string, body: unknown): Promise<unknown>;
@@ -22,6 +24,7 @@ function post(
   origin: string,
   path: string,
   body: unknown,
+  controlToken: string,
 ): Promise<{ status: number; text: string }> {
   const { hostname, port } = new URL(origin);
   const payload = JSON.stringify(body);
@@ -35,6 +38,7 @@ function post(
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(payload),
+          'x-control-token': controlToken,
         },
       },
       (res) => {
@@ -51,12 +55,15 @@ function post(
   });
 }
 
-function waitForListening(child: ChildProcess): Promise<void> {
+/** Resolves with the control token the service prints once it listens. */
+function waitForListening(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
+    let token = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      if (output.includes('Velzo demo catalog at')) settle(null);
+      token = /^Control token: (\S+)$/m.exec(output)?.[1] ?? '';
+      if (token) settle(null);
     };
     const onExit = (code: number | null) => settle(new Error(`exited (${code})`));
     const timer = setTimeout(() => settle(new Error('did not start within 30 s')), 30_000);
@@ -66,7 +73,7 @@ function waitForListening(child: ChildProcess): Promise<void> {
       child.stderr?.off('data', onData);
       child.off('exit', onExit);
       child.off('error', settle);
-      if (error === null) resolve();
+      if (error === null) resolve(token);
       else reject(new Error(`The demo catalog service ${error.message}:\n${output.slice(-2000)}`));
     }
     child.stdout?.on('data', onData);
@@ -114,8 +121,9 @@ export async function startCatalogService(port: number, webRoot: string): Promis
       resolve();
     }),
   );
+  let controlToken: string;
   try {
-    await waitForListening(child);
+    controlToken = await waitForListening(child);
   } catch (error) {
     child.kill('SIGKILL');
     throw error;
@@ -126,9 +134,10 @@ export async function startCatalogService(port: number, webRoot: string): Promis
   const origin = `http://127.0.0.1:${port}`;
   return {
     origin,
+    pid: child.pid ?? 0,
     code: benchAccessCode,
     async control(path, body) {
-      const reply = await post(origin, `/__control/${path}`, body);
+      const reply = await post(origin, `/__control/${path}`, body, controlToken);
       if (reply.status !== 200) {
         throw new Error(`control ${path} answered ${reply.status}: ${reply.text}`);
       }

@@ -3,29 +3,61 @@ import { maxSessions, SessionStore } from './SessionStore';
 
 const hourMs = 60 * 60 * 1000;
 
+function open(store: SessionStore): string {
+  const session = store.open();
+  if (!session) throw new Error('the store refused a session');
+  return session.accessToken;
+}
+
 describe('SessionStore', () => {
-  it(`keeps at most ${maxSessions} sessions, forgetting the oldest first`, () => {
-    const store = new SessionStore(600, () => 0);
-    const tokens = Array.from({ length: maxSessions + 2 }, () => store.open().accessToken);
+  it(`never forgets a running session to make room: at ${maxSessions} the next one is refused`, () => {
+    let now = 0;
+    const store = new SessionStore(600, () => now);
+    const tokens = Array.from({ length: maxSessions }, () => open(store));
+    expect(store.open()).toBeUndefined();
     expect(store.size).toBe(maxSessions);
-    expect(store.secondsLeft(tokens[0])).toBeUndefined();
-    expect(store.secondsLeft(tokens[1])).toBeUndefined();
-    expect(store.secondsLeft(tokens[2])).toBe(600);
-    expect(store.secondsLeft(tokens[tokens.length - 1])).toBe(600);
+    expect(tokens.every((t) => store.secondsLeft(t) === 600)).toBe(true);
+    // Sessions that have run out go first, before any that still run.
+    now = 1000;
+    store.expire({ token: tokens[5] ?? '' });
+    const next = open(store);
+    expect(store.secondsLeft(tokens[5])).toBeUndefined();
+    expect(store.secondsLeft(next)).toBe(600);
+    expect(tokens.filter((t) => store.secondsLeft(t) === 599)).toHaveLength(maxSessions - 1);
+    expect(store.open()).toBeUndefined();
   });
 
-  it('forgets the oldest even after other sessions were forgotten out of order', () => {
+  it('makes room from sessions that ran out by themselves, whatever their order', () => {
     let now = 0;
     const store = new SessionStore(600, () => now, 3);
-    const a = store.open().accessToken;
+    const long = open(store);
+    store.setTtl(10);
+    const short = open(store);
+    store.setTtl(null);
+    const later = open(store);
+    expect(store.open()).toBeUndefined();
+    now = 10_000;
+    const fresh = open(store);
+    expect([long, short, later, fresh].map((t) => store.secondsLeft(t))).toEqual([
+      590,
+      undefined,
+      600 - 10,
+      600,
+    ]);
+  });
+
+  it('forgets sessions long run out before it counts the room left', () => {
+    let now = 0;
+    const store = new SessionStore(600, () => now, 3);
+    const a = open(store);
     store.setTtl(0);
-    const b = store.open().accessToken; // runs out at once
+    const b = open(store); // runs out at once
     store.setTtl(null);
     now = 2 * hourMs;
     expect(store.secondsLeft(b)).toBeUndefined(); // forgotten on sight
-    const c = store.open().accessToken;
-    const d = store.open().accessToken;
-    const e = store.open().accessToken;
+    const c = open(store);
+    const d = open(store);
+    const e = open(store);
     expect([a, c, d, e].map((t) => store.secondsLeft(t) !== undefined)).toEqual([
       false,
       true,
@@ -34,10 +66,16 @@ describe('SessionStore', () => {
     ]);
   });
 
+  it('keeps making room when every session runs out at once', () => {
+    let now = 0;
+    const store = new SessionStore(0, () => now, 2);
+    for (let i = 0; i < 10; i++, now++) expect(store.open()).toBeDefined();
+  });
+
   it('answers valid: false for an hour after a session ran out, then forgets it', () => {
     let now = 0;
     const store = new SessionStore(60, () => now);
-    const token = store.open().accessToken;
+    const token = open(store);
     now = 60_000 + hourMs;
     expect(store.secondsLeft(token)).toBe(0);
     now += 1;
@@ -50,7 +88,7 @@ describe('SessionStore', () => {
     const store = new SessionStore(60, () => now);
     for (let i = 0; i < 100; i++) store.open();
     now = 2 * hourMs;
-    const fresh = store.open().accessToken;
+    const fresh = open(store);
     expect(store.size).toBe(1);
     expect(store.secondsLeft(fresh)).toBe(60);
   });

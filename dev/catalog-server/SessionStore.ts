@@ -10,7 +10,10 @@ const forgetAfterMs = 60 * 60 * 1000;
 // About 30 years: beyond that an expiry is no longer a date that every client can parse.
 export const maxTtlSeconds = 1e9;
 
-/** At most this many sessions are kept; redeeming one more forgets the oldest. */
+/**
+ * At most this many sessions are kept. At that many, sessions that have run out are forgotten to
+ * make room; one that is still running never is, so the service refuses to open more instead.
+ */
 export const maxSessions = 10_000;
 
 // Forgotten sessions are swept out at most this often, so a redemption costs the same whether a
@@ -20,15 +23,13 @@ const sweepEveryMs = 60 * 1000;
 /** Bearer tokens of redeemed access codes and when each one runs out. */
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
-  /**
-   * Redemption order, oldest first from `head`. Its own queue: taking the first key of a Map
-   * that has had many deletions walks over every deleted slot (about 10 µs at 10,000 sessions).
-   * It may still hold sessions that were forgotten since; those are skipped.
-   */
-  private order: Session[] = [];
-  private head = 0;
   private ttlOverride: number | null = null;
   private lastSweep: number;
+  /**
+   * No session runs out before this (as of the last look when full), so a full store of running
+   * sessions refuses a redemption without looking through them all again.
+   */
+  private noneEndsBefore = -Infinity;
 
   constructor(
     readonly defaultTtlSeconds: number,
@@ -60,23 +61,28 @@ export class SessionStore {
     this.ttlOverride = seconds;
   }
 
-  open(): { accessToken: string; expiresAt: string } {
+  /** A new session, or undefined when the store is full of sessions that are still running. */
+  open(): { accessToken: string; expiresAt: string } | undefined {
     const at = this.now();
     if (at - this.lastSweep >= sweepEveryMs) this.sweep(at);
-    while (this.sessions.size >= this.capacity && this.head < this.order.length) {
-      const oldest = this.order[this.head++];
-      if (oldest && this.sessions.get(oldest.token) === oldest) this.sessions.delete(oldest.token);
-    }
-    if (this.head > 1024 && this.head * 2 > this.order.length) {
-      this.order = this.order.slice(this.head);
-      this.head = 0;
-    }
+    if (this.sessions.size >= this.capacity && !this.makeRoom(at)) return undefined;
     const accessToken = randomBytes(32).toString('base64url');
     const expiresAt = at + this.ttlSeconds * 1000;
-    const session = { token: accessToken, expiresAt };
-    this.sessions.set(accessToken, session);
-    this.order.push(session);
+    this.sessions.set(accessToken, { token: accessToken, expiresAt });
+    this.noneEndsBefore = Math.min(this.noneEndsBefore, expiresAt);
     return { accessToken, expiresAt: new Date(expiresAt).toISOString() };
+  }
+
+  /** Forgets the sessions that have run out; whether that left room for one more. */
+  private makeRoom(at: number): boolean {
+    if (at < this.noneEndsBefore) return false;
+    let earliest = Infinity;
+    for (const session of this.sessions.values()) {
+      if (session.expiresAt <= at) this.sessions.delete(session.token);
+      else earliest = Math.min(earliest, session.expiresAt);
+    }
+    this.noneEndsBefore = earliest;
+    return this.sessions.size < this.capacity;
   }
 
   private sweep(at: number): void {
@@ -84,8 +90,6 @@ export class SessionStore {
     for (const session of this.sessions.values()) {
       if (session.expiresAt < at - forgetAfterMs) this.sessions.delete(session.token);
     }
-    this.order = this.order.slice(this.head).filter((s) => this.sessions.get(s.token) === s);
-    this.head = 0;
   }
 
   private find(token: string | undefined, at: number): Session | undefined {
@@ -111,6 +115,7 @@ export class SessionStore {
   /** Ends sessions now; returns how many were still running (or, for a token, whether it exists). */
   expire(target: ExpireTarget): number {
     const at = this.now();
+    this.noneEndsBefore = -Infinity;
     if ('all' in target) {
       let running = 0;
       for (const s of this.sessions.values()) {

@@ -1,5 +1,4 @@
 import type { IncomingMessage } from 'node:http';
-import { TextDecoder } from 'node:util';
 
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 
@@ -10,6 +9,7 @@ import { faultHooks } from './faultHooks';
 import type { Pauses } from './faultHooks';
 import type { FaultBoard, FaultEndpoint } from './faults';
 import type { GuessLimit } from './GuessLimit';
+import { acceptJsonBodies } from './jsonBody';
 import type { SessionStore } from './SessionStore';
 
 export const apiPrefix = '/api/v1';
@@ -29,7 +29,6 @@ export type ApiContext = Readonly<{
 }>;
 
 const everyMethod: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'];
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 const redeemBody = {
   type: 'object',
@@ -44,10 +43,6 @@ const searchQuery = {
     limit: { type: 'string', pattern: '^[0-9]*$' },
   },
 } as const;
-
-function badRequest(message: string): Error {
-  return Object.assign(new Error(message), { statusCode: 400 });
-}
 
 function tokenOf(authorization: string | undefined): string | undefined {
   return /^Bearer +(\S+) *$/i.exec(authorization ?? '')?.[1];
@@ -77,23 +72,7 @@ export function apiRoutes(ctx: ApiContext) {
       return payload;
     });
 
-    // Any body is read as JSON, whatever its content-type says: the app's requests and the
-    // scripts that probe the service do not all label their bodies.
-    app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
-      let text: string;
-      try {
-        text = utf8.decode(body as Buffer);
-      } catch {
-        return done(badRequest('the body must be UTF-8 JSON'), undefined);
-      }
-      ctx.recordBody(request.raw, text);
-      try {
-        done(null, JSON.parse(text) as unknown);
-      } catch {
-        done(badRequest('the body must be JSON'), undefined);
-      }
-    });
+    acceptJsonBodies(app, ctx.recordBody);
 
     /** Answers 405 to the methods of `url` other than `method`, and gives the fault hooks. */
     const endpoint = (
@@ -130,7 +109,14 @@ export function apiRoutes(ctx: ApiContext) {
           ctx.guesses.countWrong(request.ip);
           return reply.code(401).send({ error: 'unknown access code' });
         }
-        return ctx.sessions.open();
+        const session = ctx.sessions.open();
+        if (!session) {
+          return reply
+            .code(503)
+            .header('retry-after', '60')
+            .send({ error: 'too many sessions are open; try again later' });
+        }
+        return session;
       },
     });
 

@@ -1,9 +1,12 @@
+import { timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 
 import { faultEndpoints, parseFault } from './faults';
 import type { FaultBoard, FaultEndpoint } from './faults';
 import type { GuessLimit } from './GuessLimit';
 import { guessWindowSeconds, wrongCodesPerWindow } from './GuessLimit';
+import { acceptJsonBodies } from './jsonBody';
 import { isLoopbackAddress, isLoopbackOrigin } from './loopback';
 import type { RequestLog } from './requestLog';
 import { maxTtlSeconds } from './SessionStore';
@@ -11,6 +14,8 @@ import type { SessionStore } from './SessionStore';
 
 export type ControlContext = Readonly<{
   enabled: boolean;
+  /** What every control request sends as `x-control-token`; set whenever `enabled` is. */
+  token: string | undefined;
   faults: FaultBoard;
   sessions: SessionStore;
   guesses: GuessLimit;
@@ -25,6 +30,13 @@ const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
 
 const objectBody = (properties: Record<string, unknown>, required: string[] = []) =>
   ({ body: { type: 'object', properties, required } }) as const;
+
+function sameToken(sent: string | string[] | undefined, token: string | undefined): boolean {
+  if (typeof sent !== 'string' || token === undefined) return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 /** The test switches under /__control (register with that prefix); 404 unless `enabled`. */
 export function controlRoutes(ctx: ControlContext) {
@@ -66,7 +78,15 @@ export function controlRoutes(ctx: ControlContext) {
           .code(403)
           .send({ error: 'control requests must come from this machine, not a web page' });
       }
+      // Any process on this machine can reach loopback; only the one that started the service
+      // (or was told its token) may read what was redeemed or change how it answers.
+      if (!sameToken(request.headers['x-control-token'], ctx.token)) {
+        return reply
+          .code(401)
+          .send({ error: 'x-control-token is missing or wrong (it is printed at start)' });
+      }
     });
+    acceptJsonBodies(app);
     app.route({ method: everyMethod, url: '/*', handler: notFound });
     app.route({ method: everyMethod, url: '/', handler: notFound });
 

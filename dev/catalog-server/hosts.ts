@@ -28,8 +28,9 @@ function isLoopbackHost(host: string): boolean {
  */
 export function ownHostHeaders(host: string, port: number, publicOrigin?: string): Set<string> {
   const names = new Set<string>();
+  // "::" takes IPv4 connections as well, so its names include 127.0.0.1's.
   const listen = isWildcard(host)
-    ? [host === '::' ? '::1' : '127.0.0.1', ...networkAddresses(host)]
+    ? [...(host === '::' ? ['::1', '127.0.0.1'] : ['127.0.0.1']), ...networkAddresses(host)]
     : [host];
   for (const address of listen) {
     names.add(hostForUrl(address).toLowerCase());

@@ -52,6 +52,7 @@ describe('the command line', () => {
 
         const redeemed = await httpRequest(origin, '/api/v1/parental/access/redeem', {
           method: 'POST',
+          headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ code: '333333', deviceId: 'mobile-app' }),
         });
         const token = String((JSON.parse(redeemed.text) as { accessToken: string }).accessToken);
@@ -98,7 +99,29 @@ describe('the command line', () => {
     }
     const help = startCli(['--help']);
     expect(await help.exit).toBe(0);
-    expect(help.output()).toMatch(/After 5 wrong codes from one address within 60 s/);
+    expect(help.output()).toMatch(/After 5 wrong codes from one address .* within 60 s/);
+    // 10 a minute from every address together: 500,000 tries on average.
+    expect(help.output()).toMatch(/together get 10 a minute: 100,000 minutes = 69 days/);
+    expect(help.output()).toMatch(/200,000 minutes = 139 days to try them all, 69 days on average/);
+  }, 20_000);
+
+  it('with --faults, prints the token the control API asks for', async () => {
+    const cli = startCli(['--port', '0', '--faults', '--quiet', '--web-root', '/nonexistent']);
+    try {
+      const [, origin = ''] = await waitFor(cli, /^Velzo demo catalog at (http:\/\/[^/]+)\/$/m);
+      const [, token = ''] = await waitFor(cli, /^Control token: (\S+)$/m);
+      const faults = (headers: Record<string, string>) =>
+        httpRequest(origin, '/__control/faults', { headers });
+      expect((await faults({})).status).toBe(401);
+      expect((await faults({ 'x-control-token': `${token}x` })).status).toBe(401);
+      expect((await faults({ 'x-control-token': token })).status).toBe(200);
+      // How it stops is the first test's business; SIGTERM, so that tsx passes it on.
+      cli.child.kill('SIGTERM');
+      await cli.exit;
+    } finally {
+      if (cli.child.exitCode === null) cli.child.kill('SIGKILL');
+      await cli.exit;
+    }
   }, 20_000);
 
   it.each([[['--port', 'eighty']], [['--colour']], [['--code', '12345']]])(

@@ -2,11 +2,17 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { guessWindowSeconds, wrongCodesPerWindow } from './GuessLimit';
+import {
+  guessingArithmetic,
+  guessWindowSeconds,
+  serviceWrongCodesPerWindow,
+  wrongCodesPerWindow,
+} from './GuessLimit';
 import { networkAddresses } from './hosts';
 import { hostForUrl } from './loopback';
-import { defaultPort, defaultSessionTtlSeconds, startCatalogServer } from './server';
+import { defaultLimits, defaultPort, defaultSessionTtlSeconds, startCatalogServer } from './server';
 import type { CatalogServer } from './server';
+import { maxSessions } from './SessionStore';
 
 const usage = `Velzo demo catalog service
 
@@ -19,15 +25,23 @@ Usage: npx tsx dev/catalog-server/main.ts [options]
   --web-root <dir>        exported web build to serve at / (default dist/ at the repository root)
   --public-origin <url>   origin written into preview URLs, also accepted as Host (default: the
                           listen address; on 0.0.0.0, the machine's first network address)
-  --faults                open the test control API under /__control/ (loopback only)
+  --faults                open the test control API under /__control/ (loopback clients that
+                          send the control token printed at start as x-control-token)
   --quiet                 no per-request log lines
   -h, --help              this text
 
 Environment: CATALOG_DEMO_CODES=111111,222222 accepts these codes too.
 
-After ${wrongCodesPerWindow} wrong codes from one address within ${guessWindowSeconds} s, every redemption from it
-answers 429 until those ${guessWindowSeconds} s are over. Requests whose Host is not this server's own
-(its listen address and port, localhost on loopback, the public origin) answer 421.`;
+After ${wrongCodesPerWindow} wrong codes from one address (an IPv6 /64 counts as one) within ${guessWindowSeconds} s, every
+redemption from it answers 429 until those ${guessWindowSeconds} s are over; after ${serviceWrongCodesPerWindow} from all addresses
+together, every redemption does.
+${guessingArithmetic()}
+
+Redemptions and control requests take application/json bodies only (415 otherwise). At most
+${maxSessions.toLocaleString('en')} sessions are kept; when all are still running, a redemption answers 503. A client has
+${defaultLimits.headersMs / 1000} s to send a request's headers and ${defaultLimits.requestMs / 1000} s for the whole request; at most ${defaultLimits.connections} connections
+are open at once. Requests whose Host is not this server's own (its listen address and port,
+localhost on loopback, the public origin) answer 421.`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`);
@@ -114,7 +128,11 @@ async function main(): Promise<void> {
   console.log(
     `Web build: ${server.webRoot}${exported ? '' : ' (none yet: npx expo export --platform web)'}`,
   );
-  if (server.faultsEnabled) console.log(`Fault control: ${server.origin}/__control/faults`);
+  if (server.faultsEnabled) {
+    console.log(`Fault control: ${server.origin}/__control/faults`);
+    // Only this terminal sees it; the browser tests and benchmarks read it from here.
+    console.log(`Control token: ${server.controlToken}`);
+  }
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {

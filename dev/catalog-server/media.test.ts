@@ -78,6 +78,13 @@ describe('preview clips', () => {
         ['bytes=-0', 416, null],
         ['bytes=abc', 416, null],
         ['bytes=-', 416, null],
+        // What a lenient parseInt would take for other numbers.
+        ['bytes=0x10-0x20', 416, null],
+        ['bytes=1e2-', 416, null],
+        ['bytes=+1-2', 416, null],
+        ['bytes=1-2-3', 416, null],
+        ['bytes=0-1,x', 416, null],
+        [' bytes = 0-9', 206, [0, 9]],
       ];
       for (const [range, status, span] of cases) {
         const reply = await get(server, '/media/melody-1.wav', { range });

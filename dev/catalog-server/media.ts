@@ -10,6 +10,7 @@ import { demoClips } from './demoClips';
 import { faultHooks } from './faultHooks';
 import type { Pauses } from './faultHooks';
 import type { FaultBoard } from './faults';
+import { checkRange } from './ranges';
 import { largeChunks } from './web';
 
 /** The demo clips as files in a folder of their own, for as long as one server runs. */
@@ -51,6 +52,7 @@ export function mediaRoutes(clips: ClipFolder, faults: FaultBoard, pauses: Pause
           void reply.code(404).type('text/plain; charset=utf-8').send('No such clip.\n');
           return;
         }
+        if (!checkRange(request, reply, path.join(clips.dir, name))) return;
         reply.header('cache-control', 'no-cache');
         // Left to run, not returned (see the web build's routes).
         void reply.sendFile(name, largeChunks);

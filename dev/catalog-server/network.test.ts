@@ -1,5 +1,14 @@
 /** @jest-environment node */
-import { guessWindowSeconds, wrongCodesPerWindow } from './GuessLimit';
+import net from 'node:net';
+
+import {
+  GuessLimit,
+  guessWindowSeconds,
+  networkOf,
+  serviceWrongCodesPerWindow,
+  wrongCodesPerWindow,
+} from './GuessLimit';
+import { ownHostHeaders } from './hosts';
 import { httpRequest } from './httpRequest';
 import type { CatalogServer } from './server';
 import {
@@ -33,7 +42,7 @@ function wrongCode(server: CatalogServer): string {
 describe('guessing access codes', () => {
   it('shuts an address out for the rest of the minute after five wrong codes', () => {
     let now = 1_000_000;
-    return withServer({ ...noWebRoot, now: () => now }, async (server) => {
+    return withServer({ ...noWebRoot, clock: () => now }, async (server) => {
       const wrong = wrongCode(server);
       for (let i = 0; i < wrongCodesPerWindow; i++) {
         expect((await redeemFrom(server, wrong)).status).toBe(401);
@@ -90,7 +99,199 @@ describe('guessing access codes', () => {
     }));
 });
 
+describe('guessing from many addresses', () => {
+  it.each([
+    ['2001:db8:1:2::1', '2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:3::1'],
+    ['2001:db8:0:0:0:0:0:7', '2001:db8::8', '2001:db9::7'],
+    ['::ffff:192.168.1.20', '192.168.1.20', '192.168.1.21'],
+  ])('counts %s and %s as one network, and %s as another', (a, b, other) => {
+    const limit = new GuessLimit(() => 0);
+    expect(networkOf(a)).toBe(networkOf(b));
+    for (let i = 0; i < wrongCodesPerWindow; i++) limit.countWrong(i % 2 ? a : b);
+    expect(limit.secondsShutOut(b)).toBe(guessWindowSeconds);
+    expect(limit.secondsShutOut(other)).toBe(0);
+  });
+
+  it('takes no more wrong codes a minute from every address together than its ceiling', () => {
+    let now = 5_000;
+    return withServer({ ...noWebRoot, clock: () => now }, async (server) => {
+      const wrong = wrongCode(server);
+      const from = (i: number) => `127.0.1.${i + 1}`;
+      for (let i = 0; i < serviceWrongCodesPerWindow; i++) {
+        expect((await redeemFrom(server, wrong, from(i))).status).toBe(401);
+      }
+      // A fresh address is refused too, even with the right code, until the minute is over.
+      const fresh = await redeemFrom(server, server.code, from(99));
+      expect(fresh.status).toBe(429);
+      expect(Number(fresh.headers['retry-after'])).toBe(guessWindowSeconds);
+      now += guessWindowSeconds * 1000;
+      expect((await redeemFrom(server, server.code, from(99))).status).toBe(200);
+    });
+  });
+
+  it('keeps a lock-out when the wall clock is set forward', async () => {
+    let wall = Date.now();
+    const dateNow = jest.spyOn(Date, 'now').mockImplementation(() => wall);
+    try {
+      await withServer(noWebRoot, async (server) => {
+        const wrong = wrongCode(server);
+        for (let i = 0; i < wrongCodesPerWindow; i++) await redeemFrom(server, wrong);
+        expect((await redeemFrom(server, server.code)).status).toBe(429);
+        wall += 10 * guessWindowSeconds * 1000;
+        expect((await redeemFrom(server, server.code)).status).toBe(429);
+      });
+    } finally {
+      dateNow.mockRestore();
+    }
+  });
+});
+
+describe('bodies that are not labelled JSON', () => {
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['multipart', 'multipart/form-data; boundary=x'],
+    ['no type', undefined],
+  ])('answer 415 to a redemption (%s) without counting it as a wrong code', (_what, type) =>
+    withServer({ ...noWebRoot, faults: true }, async (server) => {
+      const wrong = wrongCode(server);
+      for (let i = 0; i < wrongCodesPerWindow + 2; i++) {
+        const reply = await httpRequest(server.origin, redeemPath, {
+          method: 'POST',
+          headers: type === undefined ? {} : { 'content-type': type },
+          body: JSON.stringify({ code: wrong }),
+        });
+        expect(reply.status).toBe(415);
+      }
+      expect((await redeemFrom(server, server.code)).status).toBe(200);
+      const control = await send(
+        server,
+        'POST',
+        '/__control/faults',
+        '{"endpoint":"search","status":500}',
+        {
+          'content-type': type ?? '',
+        },
+      );
+      expect(control.status).toBe(415);
+      expect(jsonOf(await get(server, '/__control/faults')).faults).toEqual({});
+    }),
+  );
+
+  it('accept application/json with a charset', () =>
+    withServer(noWebRoot, async (server) => {
+      const reply = await send(server, 'POST', redeemPath, JSON.stringify({ code: server.code }), {
+        'content-type': 'application/json; charset=utf-8',
+      });
+      expect(reply.status).toBe(200);
+    }));
+});
+
+describe('the control API', () => {
+  it('asks every request for the token the server made at start', () =>
+    withServer({ ...noWebRoot, faults: true }, async (server) => {
+      await redeemFrom(server, server.code);
+      for (const token of [undefined, '', 'guess', `${server.controlToken}x`]) {
+        const headers: Record<string, string> =
+          token === undefined ? {} : { 'x-control-token': token };
+        const reply = await httpRequest(server.origin, '/__control/requests', { headers });
+        expect(reply.status).toBe(401);
+        expect(reply.text).not.toContain(server.code);
+        const arm = await httpRequest(server.origin, '/__control/faults', {
+          method: 'POST',
+          headers: { ...headers, 'content-type': 'application/json' },
+          body: '{"endpoint":"search","status":500}',
+        });
+        expect(arm.status).toBe(401);
+      }
+      expect(jsonOf(await get(server, '/__control/faults')).faults).toEqual({});
+      expect((await get(server, '/__control/requests')).text).toContain(server.code);
+    }));
+});
+
+describe('slow and idle clients', () => {
+  const limits = { headersMs: 300, requestMs: 600, keepAliveMs: 300 };
+
+  /** Opens a raw connection; resolves with how long it stayed open once the server closes it. */
+  function connect(server: CatalogServer): { socket: net.Socket; closed: Promise<number> } {
+    const started = performance.now();
+    const socket = net.connect(server.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.resume();
+    const closed = new Promise<number>((resolve) =>
+      socket.on('close', () => resolve(performance.now() - started)),
+    );
+    return { socket, closed };
+  }
+
+  it('closes a connection that sends nothing, or its headers too slowly', () =>
+    withServer({ ...noWebRoot, limits }, async (server) => {
+      const silent = connect(server);
+      const trickle = connect(server);
+      trickle.socket.write(
+        `GET /api/v1/parental/access/status HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n`,
+      );
+      const timer = setInterval(() => trickle.socket.write('x-a: b\r\n'), 50);
+      try {
+        expect(await silent.closed).toBeLessThan(3000);
+        expect(await trickle.closed).toBeLessThan(3000);
+      } finally {
+        clearInterval(timer);
+      }
+    }));
+
+  it('closes a request whose body trickles in past the request time-out', () =>
+    withServer({ ...noWebRoot, limits }, async (server) => {
+      const slow = connect(server);
+      slow.socket.write(
+        `POST ${redeemPath} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n` +
+          'content-type: application/json\r\ncontent-length: 1000\r\n\r\n{"code":',
+      );
+      const timer = setInterval(() => slow.socket.write(' '), 50);
+      try {
+        expect(await slow.closed).toBeLessThan(3000);
+      } finally {
+        clearInterval(timer);
+      }
+    }));
+
+  it('closes an idle kept-alive connection, and turns away connections past the cap', () =>
+    withServer({ ...noWebRoot, limits: { ...limits, connections: 3 } }, async (server) => {
+      const kept = connect(server);
+      kept.socket.write(`GET ${statusPath} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`);
+      expect(await kept.closed).toBeLessThan(3000);
+
+      const held = [connect(server), connect(server), connect(server)];
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const extra = connect(server);
+      expect(await extra.closed).toBeLessThan(200);
+      for (const c of held) c.socket.destroy();
+      await Promise.all(held.map((c) => c.closed));
+      expect((await get(server, statusPath)).status).toBe(401);
+    }));
+});
+
 describe('the Host header', () => {
+  it('refuses a request with two Host headers', () =>
+    withServer(noWebRoot, async (server) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      let text = '';
+      socket.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+      const own = `127.0.0.1:${server.port}`;
+      socket.write(
+        `GET ${statusPath} HTTP/1.1\r\nHost: ${own}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+      );
+      await new Promise((resolve) => socket.on('close', resolve));
+      expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    }));
+
+  it('answers to the IPv4 loopback name as well when listening on ::', () => {
+    const own = ownHostHeaders('::', 8787);
+    for (const host of ['127.0.0.1:8787', 'localhost:8787', '[::1]:8787']) {
+      expect(own.has(host)).toBe(true);
+    }
+  });
+
   it.each([
     ['another site', (port: number) => `rebind.evil.example:${port}`],
     ['a look-alike name', (port: number) => `localhost.evil.example:${port}`],
@@ -195,4 +396,15 @@ describe('control inputs', () => {
       expect(jsonOf(await get(server, '/__control/faults')).faults).toEqual({});
     }),
   );
+
+  it('refuses a body nested 200,000 deep with 400 and arms nothing', () =>
+    withServer({ ...noWebRoot, faults: true }, async (server) => {
+      const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+      const body = `{"endpoint":"search","status":500,"body":${deep}}`;
+      const reply = await send(server, 'POST', '/__control/faults', body);
+      expect(reply.status).toBe(400);
+      expect(jsonOf(await get(server, '/__control/faults')).faults).toEqual({});
+      const token = jsonOf(await redeemFrom(server, server.code)).accessToken as string;
+      expect((await get(server, `${searchPath}?q=cobalto`, bearer(token))).status).toBe(200);
+    }));
 });

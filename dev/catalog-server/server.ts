@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -55,9 +55,40 @@ export type CatalogServerOptions = Readonly<{
   catalog?: string | readonly TrackRecord[];
   /** Receives one line per request. Default: no logging. */
   log?: (line: string) => void;
-  /** Clock for session expiry and the wrong-code window, in epoch milliseconds. Default Date.now. */
+  /** Clock for session expiry, in epoch milliseconds. Default Date.now. */
   now?: () => number;
+  /**
+   * Monotonic clock for the wrong-code window, in milliseconds from any start. Default
+   * performance.now, so that setting the wall clock neither ends nor stretches a lock-out.
+   */
+  clock?: () => number;
+  /** Limits on slow or idle clients; tests shorten them. */
+  limits?: Partial<ConnectionLimits>;
 }>;
+
+export type ConnectionLimits = Readonly<{
+  /** Time from a connection's first byte (or its previous reply) to a request's last header. */
+  headersMs: number;
+  /** Time from a request's first byte to the last byte of its body. */
+  requestMs: number;
+  /** A kept-alive connection with no request in flight is closed after this long. */
+  keepAliveMs: number;
+  /** A connection that neither sends nor takes a byte for this long is closed; above the longest fault delay. */
+  idleMs: number;
+  /** Requests one connection may carry before it is closed. */
+  requestsPerConnection: number;
+  /** Open connections at once; more are closed as they arrive. */
+  connections: number;
+}>;
+
+export const defaultLimits: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 150_000,
+  requestsPerConnection: 1000,
+  connections: 1000,
+};
 
 export type CatalogServer = Readonly<{
   /** "http://127.0.0.1:8787/" */
@@ -74,6 +105,11 @@ export type CatalogServer = Readonly<{
   codes: readonly string[];
   webRoot: string;
   faultsEnabled: boolean;
+  /**
+   * What control requests send as `x-control-token` (fresh at every start; printed by main.ts).
+   * Undefined without `faults`.
+   */
+  controlToken: string | undefined;
   /** Names of the generated preview clips, served under /media/. */
   clips: readonly string[];
   mediaUrl(name: string): string;
@@ -100,6 +136,14 @@ function randomCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+function hostHeaderCount(rawHeaders: readonly string[]): number {
+  let n = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]?.toLowerCase() === 'host') n++;
+  }
+  return n;
+}
+
 function httpError(statusCode: number, message: string): Error {
   return Object.assign(new Error(message), { statusCode });
 }
@@ -113,6 +157,8 @@ export async function startCatalogServer(
 ): Promise<CatalogServer> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
+  const clock = options.clock ?? (() => performance.now());
+  const limits = { ...defaultLimits, ...options.limits };
   const webRoot = path.resolve(options.webRoot ?? defaultWebRoot);
   const faultsEnabled = options.faults ?? false;
   const sessions = new SessionStore(options.sessionTtlSeconds ?? defaultSessionTtlSeconds, now);
@@ -134,7 +180,8 @@ export async function startCatalogServer(
       : parseCatalog({ tracks: options.catalog });
 
   const faults = new FaultBoard();
-  const guesses = new GuessLimit(now);
+  const guesses = new GuessLimit(clock);
+  const controlToken = faultsEnabled ? randomBytes(18).toString('base64url') : undefined;
   const pauses = new Pauses();
   const requestLog = new RequestLog(now, options.log);
   const clips = new ClipFolder();
@@ -143,7 +190,23 @@ export async function startCatalogServer(
     logger: false,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false } },
-    serverFactory: (handler) => http.createServer(requestLog.around(handler)),
+    // Fastify's own time-outs apply to the server it makes; this one gets them here.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          headersTimeout: limits.headersMs,
+          requestTimeout: limits.requestMs,
+          keepAliveTimeout: limits.keepAliveMs,
+          // How often the two time-outs above are checked: at Node's 30 s they are only coarse.
+          connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+        },
+        requestLog.around(handler),
+      );
+      server.timeout = limits.idleMs;
+      server.maxRequestsPerSocket = limits.requestsPerConnection;
+      server.maxConnections = limits.connections;
+      return server;
+    },
     // A path that is not valid percent-encoding.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).header('cache-control', 'no-store').send({ error: 'bad path' });
@@ -155,6 +218,9 @@ export async function startCatalogServer(
   let mediaOrigin = '';
 
   app.addHook('onRequest', async (request) => {
+    // Node keeps the first of several Host headers; which one a proxy in front would have used
+    // is anyone's guess, so such a request is refused.
+    if (hostHeaderCount(request.raw.rawHeaders) > 1) throw httpError(400, 'more than one Host');
     if (!ownHosts.has((request.headers.host ?? '').toLowerCase())) {
       throw httpError(421, 'this server does not answer for that host');
     }
@@ -186,10 +252,17 @@ export async function startCatalogServer(
   await app.register(apiRoutes(api), { prefix: '/api' });
   await app.register(mediaRoutes(clips, faults, pauses), { prefix: '/media' });
   await app.register(
-    controlRoutes({ enabled: faultsEnabled, faults, sessions, guesses, log: requestLog }),
+    controlRoutes({
+      enabled: faultsEnabled,
+      token: controlToken,
+      faults,
+      sessions,
+      guesses,
+      log: requestLog,
+    }),
     { prefix: '/__control' },
   );
-  await app.register(webRoutes(webRoot));
+  await app.register(webRoutes(webRoot, () => mediaOrigin));
 
   try {
     await app.listen({ port: options.port ?? defaultPort, host });
@@ -219,6 +292,7 @@ export async function startCatalogServer(
     codes,
     webRoot,
     faultsEnabled,
+    controlToken,
     clips: [...clips.names],
     mediaUrl: (name) => `${mediaOrigin}/media/${name}`,
     setFault: (endpoint, fault) => faults.set(endpoint, parseFault(fault)),

@@ -16,12 +16,25 @@ export async function withServer<T>(
   }
 }
 
+/** Control requests carry the server's token unless the test sends its own. */
+function withControlToken(
+  server: CatalogServer,
+  rawPath: string,
+  headers: Record<string, string>,
+): Record<string, string> {
+  if (!rawPath.startsWith('/__control') || server.controlToken === undefined) return headers;
+  if (Object.keys(headers).some((name) => name.toLowerCase() === 'x-control-token')) return headers;
+  return { 'x-control-token': server.controlToken, ...headers };
+}
+
 export function get(
   server: CatalogServer,
   rawPath: string,
   headers: Record<string, string> = {},
 ): Promise<HttpReply> {
-  return httpRequest(server.origin, rawPath, { headers });
+  return httpRequest(server.origin, rawPath, {
+    headers: withControlToken(server, rawPath, headers),
+  });
 }
 
 export function send(
@@ -33,7 +46,11 @@ export function send(
 ): Promise<HttpReply> {
   const options: HttpRequestOptions = {
     method,
-    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    headers: withControlToken(
+      server,
+      rawPath,
+      body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    ),
     body:
       body === undefined || typeof body === 'string' || Buffer.isBuffer(body)
         ? body

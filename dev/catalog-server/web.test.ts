@@ -24,6 +24,10 @@ beforeAll(() => {
   mkdirSync(path.join(webRoot, path.dirname(fontPath)), { recursive: true });
   writeFileSync(path.join(webRoot, fontPath), Buffer.alloc(40_000, 7));
   writeFileSync(path.join(outer, 'package.json'), 'TOP SECRET');
+  writeFileSync(path.join(webRoot, '.env'), 'TOP SECRET');
+  mkdirSync(path.join(webRoot, '.git'));
+  writeFileSync(path.join(webRoot, '.git', 'config'), 'TOP SECRET');
+  writeFileSync(path.join(webRoot, '_expo', '.secret-0123456789abcdef0123.js'), 'TOP SECRET');
   symlinkSync(path.join(outer, 'package.json'), path.join(webRoot, 'linked.txt'));
 });
 
@@ -55,7 +59,11 @@ describe('the web build', () => {
     '/_expo/%2e%2e%2f%2e%2e%2fpackage.json',
     '/..\\package.json',
     '/linked.txt',
-  ])('never serves a file outside the web root: %s', (rawPath) =>
+    '/.env',
+    '/%2eenv',
+    '/.git/config',
+    '/_expo/.secret-0123456789abcdef0123.js',
+  ])('never serves a file outside the web root, nor a dotfile in it: %s', (rawPath) =>
     withServer({ webRoot }, async (server) => {
       const reply = await get(server, rawPath);
       expect(reply.text).not.toContain('TOP SECRET');
@@ -64,6 +72,20 @@ describe('the web build', () => {
       else expect(reply.status).toBeGreaterThanOrEqual(400);
     }),
   );
+
+  it('reads byte ranges strictly, and never looks at a file outside the root for one', () =>
+    withServer({ webRoot }, async (server) => {
+      const entry = '/_expo/static/entry.js';
+      const part = await get(server, entry, { range: 'bytes=0-6' });
+      expect([part.status, part.text]).toEqual([206, 'console']);
+      const odd = await get(server, entry, { range: 'bytes=0x1-0x2' });
+      expect([odd.status, odd.headers['content-range']]).toEqual([416, 'bytes */18']);
+      for (const p of ['/../package.json', '/..%2fpackage.json', '/linked.txt']) {
+        const reply = await get(server, p, { range: 'bytes=abc' });
+        expect(reply.headers['content-range']).not.toBe('bytes */10');
+        expect(reply.text).not.toContain('TOP SECRET');
+      }
+    }));
 
   it('says how to make the build when there is none', () =>
     withServer({ webRoot: path.join(outer, 'not-exported') }, async (server) => {
@@ -75,6 +97,20 @@ describe('the web build', () => {
       }
       // The API is served all the same.
       expect((await get(server, statusPath)).status).toBe(401);
+    }));
+
+  it('sends the page with a content security policy that no other site may frame', () =>
+    withServer({ webRoot }, async (server) => {
+      for (const p of ['/', '/search']) {
+        const reply = await get(server, p);
+        const policy = String(reply.headers['content-security-policy']);
+        expect(policy).toContain("frame-ancestors 'none'");
+        expect(policy).toContain("script-src 'self';");
+        expect(policy).toContain("object-src 'none'");
+        expect(policy).not.toContain('upgrade-insecure-requests');
+        expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+        expect(reply.headers['strict-transport-security']).toBeUndefined();
+      }
     }));
 
   it('refuses methods other than GET and HEAD', () =>
@@ -100,6 +136,26 @@ describe('caching and compression', () => {
       expect(plain.text).toBe(bundle);
     }),
   );
+
+  it('compresses a hashed file once, however many download it at once', () =>
+    withServer({ webRoot }, async (server) => {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, () => get(server, bundlePath, { 'accept-encoding': 'br' })),
+      );
+      const first = replies[0]?.body ?? Buffer.alloc(0);
+      for (const reply of replies) {
+        // A copy made in advance has a length; one compressed as it is sent is chunked.
+        expect(reply.headers['content-length']).toBe(String(first.length));
+        expect(reply.body.equals(first)).toBe(true);
+      }
+      expect(brotliDecompressSync(first).toString('utf8')).toBe(bundle);
+      const head = await send(server, 'HEAD', bundlePath, undefined, { 'accept-encoding': 'br' });
+      expect([head.status, head.headers['content-encoding'], head.body.length]).toEqual([
+        200,
+        'br',
+        0,
+      ]);
+    }));
 
   it('sends fonts as they are', () =>
     withServer({ webRoot }, async (server) => {

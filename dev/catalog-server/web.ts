@@ -2,9 +2,13 @@ import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { SendOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { CompressedFiles, preferredEncoding } from './compressedFiles';
+import { checkRange } from './ranges';
 
 /**
  * Files are read in chunks of up to 1 MiB rather than 64 KiB: the 1.3 MB icon font then arrives in
@@ -33,6 +37,17 @@ const textFile = /(?:\/|\/[^./]*|\.(?:html?|m?js|css|json|map|txt|svg|xml|webman
 function isTextPath(url: string): boolean {
   const q = url.indexOf('?');
   return textFile.test(q === -1 ? url : url.slice(0, q));
+}
+
+/** A path with a segment that starts with a dot (`/.env`, `/a/.git/config`): never served. */
+export function namesDotfile(urlPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }
 
 function inside(dir: string, file: string): boolean {
@@ -69,13 +84,47 @@ function noBuildText(webRoot: string): string {
 }
 
 /**
+ * What the page may load: its own scripts, styles and fonts, and the API and clips at the
+ * service's origin and at the preview URLs' origin (a network address or `--public-origin`).
+ * React Native Web writes its styles into `<style>` elements at run time, hence 'unsafe-inline'
+ * for styles (never for scripts). No other site may frame it.
+ */
+function contentSecurityPolicy(mediaOrigin: () => string) {
+  const selfAndMedia = ["'self'", () => mediaOrigin()];
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: selfAndMedia,
+      mediaSrc: [...selfAndMedia, 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+/**
  * The exported web app at "/": compressed, hashed bundles and assets cached for good, the page
  * revalidated, and index.html for every path that is not a file (the app's own routes).
  */
-export function webRoutes(webRoot: string) {
+export function webRoutes(webRoot: string, mediaOrigin: () => string) {
   const indexFile = path.join(webRoot, 'index.html');
+  const compressed = new CompressedFiles();
 
   return async function web(app: FastifyInstance): Promise<void> {
+    await app.register(helmet, {
+      contentSecurityPolicy: contentSecurityPolicy(mediaOrigin),
+      // Plain HTTP on a LAN: a browser would ignore HSTS here, and it must not be promised.
+      strictTransportSecurity: false,
+      // The Expo dev server on another port loads nothing from here but the API and clips.
+      crossOriginResourcePolicy: { policy: 'same-site' },
+    });
     app.addHook('onRequest', async (request) => {
       if (!isTextPath(request.url)) delete request.headers['accept-encoding'];
     });
@@ -84,6 +133,7 @@ export function webRoutes(webRoot: string) {
       root: webRoot,
       serve: false,
       cacheControl: false,
+      dotfiles: 'deny',
       allowedPath: (pathName) => staysInside(webRoot, pathName),
       setHeaders: (res, filePath) => {
         const hashed = isHashedAsset(filePath);
@@ -94,8 +144,38 @@ export function webRoutes(webRoot: string) {
     // File replies are left to run, not returned: a returned reply is awaited by the framework,
     // which stacks more listeners on a response that streaming and compression already crowd.
     app.get<{ Params: { '*': string } }>('/*', (request, reply) => {
-      void reply.sendFile(request.params['*'] || 'index.html', largeChunks);
+      const name = request.params['*'] || 'index.html';
+      if (namesDotfile(name)) {
+        void reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+        return;
+      }
+      void sendFile(request, reply, name);
     });
+
+    /**
+     * Hashed text files go out compressed from a copy made once, since compressing a 1.2 MB
+     * bundle for every download costs each of them about 16 MB; the rest as files.
+     */
+    async function sendFile(request: FastifyRequest, reply: FastifyReply, name: string) {
+      const file = path.join(webRoot, name);
+      // Outside the root the file sender refuses it; nothing here may look at it first.
+      const within = inside(webRoot, file) && staysInside(webRoot, name);
+      if (within && !checkRange(request, reply, file)) return;
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      if (within && encoding && !request.headers.range && isHashedAsset(file)) {
+        const copy = await compressed.get(file);
+        if (copy) {
+          void reply
+            .header('cache-control', immutableCacheControl)
+            .header('content-encoding', encoding)
+            .header('vary', 'accept-encoding')
+            .type(copy.type)
+            .send(copy[encoding]);
+          return;
+        }
+      }
+      void reply.sendFile(name, largeChunks);
+    }
 
     // Refused before any body is read.
     const refuse = async (_request: FastifyRequest, reply: FastifyReply) =>
