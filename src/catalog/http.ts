@@ -63,7 +63,8 @@ export const requestTimeoutMs = 15_000;
 /** The largest reply body we read: every real reply is far smaller. */
 export const maxReplyBytes = 1024 * 1024;
 
-const timeoutMessage = 'El servicio no respondio a tiempo.';
+/** What a request (or anything that waits like one) fails with when it takes too long. */
+export const timeoutMessage = 'El servicio no respondio a tiempo.';
 const tooLargeMessage = 'Respuesta demasiado grande.';
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
