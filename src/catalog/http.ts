@@ -149,10 +149,11 @@ export async function sendRequest(
   clock: ForegroundClock = alwaysForeground,
 ): Promise<HttpReply> {
   const departed = clock.departures();
+  const startedAway = !clock.inForeground();
   try {
     return await attempt(fetchImpl, request, redirects, clock);
   } catch (error) {
-    const away = clock.departures() !== departed || !clock.inForeground();
+    const away = startedAway || clock.departures() !== departed || !clock.inForeground();
     if (!away || request.method !== 'GET' || !failedWithoutReply(error)) throw error;
     return attempt(fetchImpl, request, redirects, clock);
   }
@@ -181,8 +182,13 @@ async function attempt(
     const wait = (ms: number) => {
       timer = setTimeout(() => {
         const left = requestTimeoutMs - (clock.foregroundMs() - started);
-        if (left > 0 || !clock.inForeground()) {
-          wait(Math.max(left, 1_000));
+        // While away, look again each second, so that on return the time-out ends on time.
+        if (!clock.inForeground()) {
+          wait(1_000);
+          return;
+        }
+        if (left > 0) {
+          wait(left);
           return;
         }
         reject(new CatalogError(timeoutMessage));
