@@ -236,7 +236,12 @@ async function exchange(
       throw new RefusedRedirect(`Redirect from ${url} refused`);
     }
     // Where the browser followed redirects itself, the final URL says where the reply came from.
-    if (response.url !== '' && originOf(new URL(response.url)) !== origin) {
+    // (Where we follow them, each hop's URL is ours and already checked.)
+    if (
+      redirects === 'platform' &&
+      response.url !== '' &&
+      originOf(new URL(response.url)) !== origin
+    ) {
       discardBody(response);
       throw otherOrigin(originOf(new URL(response.url)));
     }
