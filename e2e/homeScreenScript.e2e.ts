@@ -44,9 +44,11 @@ describe("the home screen's script", () => {
     // Still the access-code screen, busy, never a blank window.
     expect(await page.getByLabel('Codigo').isVisible()).toBe(true);
     expect(await page.locator('[role="progressbar"]').count()).toBeGreaterThan(0);
+    await suite.shot('script-hanging');
     await codeError().waitFor({ timeout: 15_000 });
     expect(await codeError().innerText()).toBe('Exception: El servicio no respondio a tiempo.');
     expect(await page.getByRole('button', { name: 'Entrar' }).isEnabled()).toBe(true);
+    await suite.shot('script-gave-up');
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
