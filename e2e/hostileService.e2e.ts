@@ -29,6 +29,24 @@ describe('a catalog service that misbehaves', () => {
     expect(await page.getByTestId('home').count()).toBe(0);
   });
 
+  it('redirecting a search to another origin: that reply is refused, not shown', async () => {
+    const page = await suite.openOnSearch();
+    const other = new URL(page.url());
+    other.hostname = 'localhost';
+    await suite.fault('search', {
+      status: 307,
+      location: `${other.origin}/api/v1/catalog/search?q=turquesa&limit=10`,
+      times: 1,
+    });
+    await suite.search('cobalto');
+    await suite.page.getByTestId('search-error').waitFor();
+    expect(await suite.page.getByTestId('search-error').innerText()).toBe(
+      `TypeError: Reply from another origin refused: ${other.origin}`,
+    );
+    expect(await suite.cards().count()).toBe(0);
+    expect(await page.getByTestId('search').count()).toBe(1);
+  });
+
   it.each([
     ['a token with a line break', 'abc\r\nx-evil: 1'],
     ['a token with a character outside ASCII', 'tok\u2603'],
