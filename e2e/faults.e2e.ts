@@ -108,7 +108,7 @@ describe('faults of the catalog service', () => {
     await suite.signIn();
   });
 
-  it('shows the results of the search that completes last', async () => {
+  it('shows the results of the search started last, even when an older one completes later', async () => {
     const page = await suite.openOnSearch();
     await suite.fault('search', { delayMs: 1_500, times: 1 });
     await suite.search('cobalto');
@@ -116,7 +116,8 @@ describe('faults of the catalog service', () => {
     await page.getByPlaceholder('Elio Varsanti').fill('turquesa');
     await page.getByPlaceholder('Elio Varsanti').press('Enter');
     await suite.card('Faro Turquesa').waitFor();
-    await suite.card('Marea de Cobalto').waitFor();
+    await page.waitForTimeout(2_000);
+    expect(await suite.card('Marea de Cobalto').count()).toBe(0);
     expect(await suite.cards().count()).toBe(1);
   });
 
@@ -127,10 +128,12 @@ describe('faults of the catalog service', () => {
     await suite.fault('media', { delayMs: 1_500, times: 1 });
     await suite.card('Marea de Cobalto').getByRole('button').click();
     await suite.card('Faro Turquesa').getByRole('button').click();
-    await page.getByText('No se pudo reproducir: Loading interrupted').waitFor();
     await eventually(async () =>
       (await suite.card('Faro Turquesa').getByRole('button').innerText()).endsWith('Pausar'),
     );
+    // The replaced load is no failure: nothing in the error box.
+    await page.waitForTimeout(1_500);
+    expect(await page.getByTestId('search-error').count()).toBe(0);
     expect(await suite.card('Marea de Cobalto').getByRole('button').innerText()).toMatch(
       /Reproducir$/,
     );

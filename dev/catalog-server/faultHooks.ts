@@ -57,6 +57,12 @@ export function faultHooks(endpoint: FaultEndpoint, board: FaultBoard, pauses: P
     if (fault.delayMs && !(await pauses.pause(fault.delayMs))) return drop(request, reply);
     if (request.raw.destroyed) return drop(request, reply);
     if (fault.drop) return drop(request, reply);
+    if (fault.location !== undefined) {
+      entry.replaced = true;
+      reply.code(fault.status ?? 307).header('location', fault.location);
+      await reply.header('cache-control', 'no-store').send('');
+      return;
+    }
     if (fault.body === undefined) return;
     entry.replaced = true;
     const text = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);

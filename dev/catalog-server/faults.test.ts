@@ -109,6 +109,18 @@ describe('faults', () => {
     }),
   );
 
+  it.each(endpoints)('%s: redirects to the given location', (endpoint) =>
+    withServer(withFaults, async (server) => {
+      const token = await redeemToken(server);
+      await setFault(server, { endpoint, location: 'http://elsewhere.test/x', times: 1 });
+      const reply = await endpointRequests[endpoint](server, token);
+      expect([reply.status, reply.headers.location]).toEqual([307, 'http://elsewhere.test/x']);
+      await setFault(server, { endpoint, status: 300, location: '/y', times: 1 });
+      expect((await endpointRequests[endpoint](server, token)).status).toBe(300);
+      expect((await endpointRequests[endpoint](server, token)).status).toBe(200);
+    }),
+  );
+
   it.each(endpoints)('%s: drops the connection without a reply', (endpoint) =>
     withServer(withFaults, async (server) => {
       const token = await redeemToken(server);

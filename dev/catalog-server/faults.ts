@@ -29,6 +29,8 @@ export type Fault = Readonly<{
   drop?: boolean;
   /** Apply to this many requests, then disappear. Without it the fault stays until cleared. */
   times?: number;
+  /** Answer with this `location` header (and `status`, default 307) instead of the real reply. */
+  location?: string;
 }>;
 
 const faultKeys = new Set([
@@ -39,6 +41,7 @@ const faultKeys = new Set([
   'delayMs',
   'drop',
   'times',
+  'location',
 ]);
 
 const encodingAliases: Record<string, BodyEncoding> = {
@@ -70,7 +73,7 @@ export function parseFault(input: unknown): Fault {
   const fault: {
     -readonly [K in keyof Fault]: Fault[K];
   } = {};
-  const { status, body, contentType, encoding, delayMs, drop, times } = raw;
+  const { status, body, contentType, encoding, delayMs, drop, times, location } = raw;
   if (status !== undefined) {
     if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
       throw new Error('"status" must be an integer from 200 to 599');
@@ -109,6 +112,12 @@ export function parseFault(input: unknown): Fault {
       throw new Error('"times" must be a positive integer');
     }
     fault.times = times as number;
+  }
+  if (location !== undefined) {
+    if (typeof location !== 'string' || !/^[\x21-\x7e]+$/.test(location)) {
+      throw new Error('"location" must be a header value (visible ASCII)');
+    }
+    fault.location = location;
   }
   return fault;
 }

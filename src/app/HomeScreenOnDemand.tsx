@@ -2,3 +2,8 @@
 export { HomeScreen } from '../screens/home/HomeScreen';
 
 export function preloadHomeScreen(): void {}
+
+/** Null: nothing to wait for before a session's home screen can be shown. */
+export function homeScreenReady(): Promise<void> | null {
+  return null;
+}

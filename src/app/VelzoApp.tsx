@@ -1,23 +1,29 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../catalog/AppSession';
 import { CatalogApi } from '../catalog/CatalogApi';
+import { appForeground } from '../platform/appForeground';
 import { platformHttp } from '../platform/fetch';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { Platform } from '../platform/PlatformContext';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { AccessCodeScreen } from '../screens/access_code/AccessCodeScreen';
+import { BusySpinner } from '../ui/BusySpinner';
 import { colors } from '../ui/colors';
 import { installFocusRing } from '../ui/focusRing';
 import { velzoPaperSettings, velzoTheme } from '../ui/theme';
-import { TransientMessageHost, useTransientMessage } from '../ui/TransientMessage';
+import {
+  TransientMessageHost,
+  useDismissTransientMessage,
+  useTransientMessage,
+} from '../ui/TransientMessage';
 import { useMounted } from '../ui/useMounted';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { HomeScreen, preloadHomeScreen } from './HomeScreenOnDemand';
+import { HomeScreen, homeScreenReady, preloadHomeScreen } from './HomeScreenOnDemand';
 import type { SessionAction, SessionEffect } from './sessionLifecycle';
 import { initialSessionState, sessionCheckPeriodMs, sessionLifecycle } from './sessionLifecycle';
 
@@ -50,13 +56,16 @@ export function VelzoApp({ api, platform }: VelzoAppProps) {
  * change means is the lifecycle's to say; here its effects are carried out.
  */
 function SessionRoot(props: { api?: CatalogApi }) {
-  const [api] = useState(() => props.api ?? new CatalogApi(platformHttp));
+  const [api] = useState(
+    () => props.api ?? new CatalogApi({ ...platformHttp, clock: appForeground }),
+  );
   const [state, setState] = useState(initialSessionState);
   // The state as of the last dispatch, for outcomes that arrive between renders.
   const current = useRef(state);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useMounted();
   const showMessage = useTransientMessage();
+  const dismissMessage = useDismissTransientMessage();
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -72,9 +81,20 @@ function SessionRoot(props: { api?: CatalogApi }) {
         // Once the root is gone, nothing is held and nothing more is shown.
         if (!mounted.current) return;
         const { state: after, effects } = sessionLifecycle(current.current, next);
-        current.current = after;
-        setState(after);
+        // An outcome that changes nothing renders nothing: a render outside the transition a
+        // session came in would show the suspense fallback while the home screen loads.
+        if (after !== current.current) {
+          current.current = after;
+          setState(after);
+        }
         effects.forEach(carryOut);
+      }
+      function check(serial: number, accessToken: string) {
+        // Each check reports on the session it asked about.
+        api.getSessionStatus(accessToken).then(
+          (status) => run({ type: 'check-answered', serial, status }),
+          () => run({ type: 'check-failed', serial }),
+        );
       }
       function carryOut(effect: SessionEffect) {
         switch (effect.type) {
@@ -82,13 +102,9 @@ function SessionRoot(props: { api?: CatalogApi }) {
             stopTimer();
             const { serial, accessToken } = effect;
             // A tick does not wait for the previous check; since a request gives up well within
-            // one period, checks do not pile up. Each reports on the session it asked about.
-            timer.current = setInterval(() => {
-              api.getSessionStatus(accessToken).then(
-                (status) => run({ type: 'check-answered', serial, status }),
-                () => run({ type: 'check-failed', serial }),
-              );
-            }, sessionCheckPeriodMs);
+            // one period, checks do not pile up.
+            timer.current = setInterval(() => check(serial, accessToken), sessionCheckPeriodMs);
+            if (effect.now === true) check(serial, accessToken);
             break;
           }
           case 'stop-check-timer':
@@ -97,34 +113,62 @@ function SessionRoot(props: { api?: CatalogApi }) {
           case 'show-message':
             showMessage(effect.message);
             break;
+          case 'clear-message':
+            dismissMessage();
+            break;
         }
       }
       run(action);
     },
-    [api, mounted, showMessage, stopTimer],
+    [api, dismissMessage, mounted, showMessage, stopTimer],
   );
 
-  const unlocked = useCallback(
-    (session: AppSession) => dispatch({ type: 'code-redeemed', session }),
+  // A phone that was locked for a period or more may hold a session that ran out meanwhile.
+  useEffect(
+    () =>
+      appForeground.onReturn((awayMs) => {
+        if (awayMs >= sessionCheckPeriodMs) dispatch({ type: 'returned-after-a-while' });
+      }),
     [dispatch],
   );
+
+  const { session, serial, endings } = state;
+  // Made for each access-code screen: its redemptions name it, so that one completing after the
+  // session it led to has ended is dropped. Where the home screen's script is still on its way (the
+  // web), the session waits for it, and a load that fails shows under the code field.
+  const unlocked = useCallback(
+    (redeemed: AppSession): Promise<void> | undefined => {
+      const handOver = () => dispatch({ type: 'code-redeemed', session: redeemed, endings });
+      const ready = homeScreenReady();
+      if (ready === null) {
+        handOver();
+        return undefined;
+      }
+      return ready.then(() => startTransition(handOver));
+    },
+    [dispatch, endings],
+  );
   const recovered = useCallback(() => dispatch({ type: 'recovered' }), [dispatch]);
-  const { session, serial } = state;
+  const expired = useCallback(
+    () => dispatch({ type: 'session-refused', serial }),
+    [dispatch, serial],
+  );
 
   return (
     <View style={styles.page}>
       <AppErrorBoundary onReset={recovered}>
         {/* A session arrives in a transition: the access-code screen stays until its successor is loaded. */}
-        <Suspense fallback={null}>
+        <Suspense fallback={loadingPage}>
           {session === null ? (
             <AccessCodeScreen api={api} onUnlocked={unlocked} />
           ) : (
             <HomeScreen
-              // A fresh home screen (a fresh player and state) for every session.
-              key={serial}
+              // One home screen for as long as a session is held: a newer token from a second
+              // redemption reaches it as a new prop, with its tab, results and playback intact.
+              key={endings}
               api={api}
               session={session}
-              onSessionExpired={() => dispatch({ type: 'session-refused', serial })}
+              onSessionExpired={expired}
             />
           )}
         </Suspense>
@@ -135,4 +179,18 @@ function SessionRoot(props: { api?: CatalogApi }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  loading: {
+    flex: 1,
+    backgroundColor: colors.pageBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
+
+// Should a screen ever suspend outside a transition, the window shows the page and a spinner,
+// never a blank.
+const loadingPage = (
+  <View style={styles.loading} testID="screen-loading">
+    <BusySpinner color={colors.onDark} />
+  </View>
+);

@@ -5,9 +5,12 @@ import {
   first,
   message,
   play,
+  checkNow,
+  clear,
   recovered,
   redeemed,
   refused,
+  returned,
   second,
   start,
   stop,
@@ -62,10 +65,16 @@ describe('session lifecycle', () => {
     ],
     [
       'a stale check never ends a newer session',
-      [redeemed(first), refused(1), redeemed(second), answered(1, false, 0), failed(1)],
+      [redeemed(first), refused(1), redeemed(second, 1), answered(1, false, 0), failed(1)],
       second,
       2,
-      [[start(1, first)], [stop, message(sessionEndMessages.refused)], [start(2, second)], [], []],
+      [
+        [start(1, first)],
+        [stop, message(sessionEndMessages.refused)],
+        [clear, start(2, second)],
+        [],
+        [],
+      ],
     ],
     [
       'a stale refusal never ends a newer session',
@@ -89,6 +98,34 @@ describe('session lifecycle', () => {
       [[start(1, first)], [start(2, first)], []],
     ],
     [
+      'a redemption from the screen before an ending is dropped, the ending stands',
+      [redeemed(first), refused(1), redeemed(second, 0)],
+      null,
+      1,
+      [[start(1, first)], [stop, message(sessionEndMessages.refused)], []],
+    ],
+    [
+      'a late redemption from the same screen replaces the token, quietly',
+      [redeemed(first), redeemed(second, 0)],
+      second,
+      2,
+      [[start(1, first)], [start(2, second)]],
+    ],
+    [
+      'coming back after a while checks the session at once',
+      [redeemed(first), returned],
+      first,
+      1,
+      [[start(1, first)], [checkNow(1, first)]],
+    ],
+    [
+      'coming back without a session does nothing',
+      [returned, redeemed(first), refused(1), returned],
+      null,
+      1,
+      [[], [start(1, first)], [stop, message(sessionEndMessages.refused)], []],
+    ],
+    [
       'outcomes before any redemption are dropped',
       [answered(0, false, 0), failed(0), refused(0)],
       null,
@@ -104,21 +141,31 @@ describe('session lifecycle', () => {
     ],
     [
       'after recovery the old session is stale and a new code starts afresh',
-      [redeemed(first), recovered, failed(1), redeemed(second)],
+      [redeemed(first), recovered, failed(1), redeemed(second, 1)],
       second,
       2,
-      [[start(1, first)], [stop], [], [start(2, second)]],
+      [[start(1, first)], [stop], [], [clear, start(2, second)]],
     ],
   ])('%s', (_, actions, session, serial, effects) => {
     const played = play(actions);
-    expect(played.state).toEqual({ session, serial, warned: expect.any(Boolean) });
+    expect(played.state).toEqual({
+      session,
+      serial,
+      endings: expect.any(Number),
+      warned: expect.any(Boolean),
+    });
     expect(played.effects).toEqual(effects);
   });
 
   it('leaves the state it is given untouched', () => {
-    const state: SessionState = Object.freeze({ session: first, serial: 1, warned: false });
+    const state: SessionState = Object.freeze({
+      session: first,
+      serial: 1,
+      endings: 0,
+      warned: false,
+    });
     expect(() => sessionLifecycle(state, failed(1))).not.toThrow();
     expect(() => sessionLifecycle(state, answered(1, true, 30))).not.toThrow();
-    expect(state).toEqual({ session: first, serial: 1, warned: false });
+    expect(state).toEqual({ session: first, serial: 1, endings: 0, warned: false });
   });
 });

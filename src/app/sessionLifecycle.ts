@@ -24,6 +24,12 @@ export type SessionState = Readonly<{
    * out the same token twice. Outcomes name the serial of the session they are about.
    */
   serial: number;
+  /**
+   * Counts the ends of sessions, and so tells one access-code screen from the next: a redemption
+   * names the one it was started on, and once that screen has given way to a session that has
+   * since ended, its redemption is too late to count.
+   */
+  endings: number;
   /** Whether the session held has been warned that it is about to end. */
   warned: boolean;
 }>;
@@ -31,35 +37,46 @@ export type SessionState = Readonly<{
 export const initialSessionState: SessionState = Object.freeze({
   session: null,
   serial: 0,
+  endings: 0,
   warned: false,
 });
 
 /** What happened, in the past tense. */
 export type SessionAction =
-  | Readonly<{ type: 'code-redeemed'; session: AppSession }>
+  /** `endings` as it was when the redemption's access-code screen was shown. */
+  | Readonly<{ type: 'code-redeemed'; session: AppSession; endings: number }>
   | Readonly<{ type: 'check-answered'; serial: number; status: SessionStatus }>
   | Readonly<{ type: 'check-failed'; serial: number }>
   | Readonly<{ type: 'session-refused'; serial: number }>
   /** The user left a failed view for the access-code screen. */
-  | Readonly<{ type: 'recovered' }>;
+  | Readonly<{ type: 'recovered' }>
+  /** The app came back to the foreground after at least one check period away. */
+  | Readonly<{ type: 'returned-after-a-while' }>;
 
 /** What the root is to do about it; the reducer itself does nothing. */
 export type SessionEffect =
-  /** Start checking this session every period, from now on, in place of any running check. */
-  | Readonly<{ type: 'start-check-timer'; serial: number; accessToken: string }>
+  /**
+   * Start checking this session every period, from now on, in place of any running check; with
+   * `now`, check it at once as well.
+   */
+  | Readonly<{ type: 'start-check-timer'; serial: number; accessToken: string; now?: boolean }>
   | Readonly<{ type: 'stop-check-timer' }>
-  | Readonly<{ type: 'show-message'; message: string }>;
+  | Readonly<{ type: 'show-message'; message: string }>
+  /** Take down whatever message is shown. */
+  | Readonly<{ type: 'clear-message' }>;
 
 export type SessionTransition = Readonly<{
   state: SessionState;
   effects: readonly SessionEffect[];
 }>;
 
+const clearMessage: SessionEffect = { type: 'clear-message' };
+
 const unchanged = (state: SessionState): SessionTransition => ({ state, effects: [] });
 
 function ended(state: SessionState, message: string): SessionTransition {
   return {
-    state: { session: null, serial: state.serial, warned: false },
+    state: { session: null, serial: state.serial, endings: state.endings + 1, warned: false },
     effects: [{ type: 'stop-check-timer' }, { type: 'show-message', message }],
   };
 }
@@ -72,18 +89,40 @@ function ended(state: SessionState, message: string): SessionTransition {
 export function sessionLifecycle(state: SessionState, action: SessionAction): SessionTransition {
   switch (action.type) {
     case 'code-redeemed': {
-      // Every redemption hands its session over; the one that completes last is in force.
+      // A redemption started on an access-code screen that a session has replaced, and that
+      // session has ended since: the user has moved on, and an ended session is never revived.
+      if (action.endings !== state.endings) return unchanged(state);
+      // Otherwise every redemption hands its session over; the one that completes last is in
+      // force. One that arrives while a session is held replaces its token, the screen stays.
       const serial = state.serial + 1;
+      const timer: SessionEffect = {
+        type: 'start-check-timer',
+        serial,
+        accessToken: action.session.accessToken,
+      };
       return {
-        state: { session: action.session, serial, warned: false },
-        effects: [{ type: 'start-check-timer', serial, accessToken: action.session.accessToken }],
+        state: { session: action.session, serial, endings: state.endings, warned: false },
+        // The message of the ending before belongs to that ending, not to the new session.
+        effects: state.session === null && state.endings > 0 ? [clearMessage, timer] : [timer],
       };
     }
     case 'recovered':
       return {
-        state: { session: null, serial: state.serial, warned: false },
+        state: { session: null, serial: state.serial, endings: state.endings + 1, warned: false },
         effects: [{ type: 'stop-check-timer' }],
       };
+    case 'returned-after-a-while': {
+      const { session, serial } = state;
+      if (session === null) return unchanged(state);
+      // A session may have run out while the app was away: it is checked on return, not a
+      // period later, and the next check is a full period after this one.
+      return {
+        state,
+        effects: [
+          { type: 'start-check-timer', serial, accessToken: session.accessToken, now: true },
+        ],
+      };
+    }
   }
   if (state.session === null || action.serial !== state.serial) return unchanged(state);
   switch (action.type) {

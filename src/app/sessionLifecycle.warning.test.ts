@@ -1,4 +1,5 @@
 import {
+  clear,
   answered,
   first,
   message,
@@ -51,8 +52,13 @@ describe('the warning of the last minute', () => {
     ],
     [
       'a new session can warn again',
-      [answered(1, true, 40), refused(1), redeemed(second), answered(2, true, 40)],
-      [[warning], [stop, message(sessionEndMessages.refused)], [start(2, second)], [warning]],
+      [answered(1, true, 40), refused(1), redeemed(second, 1), answered(2, true, 40)],
+      [
+        [warning],
+        [stop, message(sessionEndMessages.refused)],
+        [clear, start(2, second)],
+        [warning],
+      ],
     ],
     [
       'a second session redeemed over the warned one can warn again',
@@ -66,6 +72,6 @@ describe('the warning of the last minute', () => {
 
   it('keeps the session in force when it warns', () => {
     const { state } = play([redeemed(first), answered(1, true, 30)]);
-    expect(state).toEqual({ session: first, serial: 1, warned: true });
+    expect(state).toEqual({ session: first, serial: 1, endings: 0, warned: true });
   });
 });

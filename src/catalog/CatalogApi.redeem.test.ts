@@ -96,15 +96,30 @@ describe('redeemAccessCode', () => {
     },
   );
 
-  it('follows a 303 to the result, continuing as a GET', async () => {
-    server.route({
-      [redeemPath]: { status: 303, headers: { location: '/api/v1/result' } },
-      '/api/v1/result': json({ accessToken: 't', expiresAt: '2030-01-01T00:00:00Z' }),
-    });
-    expect((await api.redeemAccessCode('123456')).accessToken).toBe('t');
-    expect(server.requests.map((r) => [r.method, pathOf(r), r.bytes.length])).toEqual([
-      ['POST', redeemPath, 41],
-      ['GET', '/api/v1/result', 0],
-    ]);
+  it.each([301, 302, 303, 307, 308])(
+    'never follows a %i: the code is posted once, to the redemption URL alone',
+    async (status) => {
+      server.route({
+        [redeemPath]: { status, headers: { location: '/api/v1/result' } },
+        '/api/v1/result': json({ accessToken: 't', expiresAt: '2030-01-01T00:00:00Z' }),
+      });
+      await expect(api.redeemAccessCode('123456')).rejects.toThrow(
+        new CatalogError(`No se pudo validar el codigo (${status}).`),
+      );
+      expect(server.requests.map((r) => [r.method, pathOf(r)])).toEqual([['POST', redeemPath]]);
+    },
+  );
+
+  it.each([
+    ['a line break', 'abc\r\nx-evil: 1'],
+    ['a non-ASCII character', 'tok\u2603'],
+    ['a control character', 'a\u0000b'],
+    ['spaces only', '   '],
+    ['a leading space', ' tok'],
+  ])('refuses a token that cannot be sent as a header: %s', async (_, accessToken) => {
+    server.route({ [redeemPath]: json({ accessToken, expiresAt: '2030-01-01T00:00:00Z' }) });
+    await expect(api.redeemAccessCode('123456')).rejects.toThrow(
+      new CatalogError('Respuesta invalida del servidor.'),
+    );
   });
 });

@@ -6,6 +6,7 @@ import { catalogBaseUrl } from './config';
 import { encodeFormComponent } from './formEncoding';
 import {
   type FetchLike,
+  type ForegroundClock,
   type HttpReply,
   type HttpRequest,
   type RedirectPolicy,
@@ -18,7 +19,7 @@ import { encodeUtf8 } from './textCodecs';
 import { TrackVm } from './TrackVm';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 
-export type { FetchLike, RedirectPolicy } from './http';
+export type { FetchLike, ForegroundClock, RedirectPolicy } from './http';
 export { requestTimeoutMs } from './http';
 
 export type CatalogApiOptions = Readonly<{
@@ -28,6 +29,8 @@ export type CatalogApiOptions = Readonly<{
   redirects: RedirectPolicy;
   /** Default: the URL fixed at build time. */
   baseUrl?: string;
+  /** Default: plain elapsed time, for where the app never goes to the background. */
+  clock?: ForegroundClock;
 }>;
 
 /** Asked for at most this many tracks per search. */
@@ -35,9 +38,17 @@ export const searchLimit = 10;
 
 const deviceId = 'mobile-app';
 
+/**
+ * Only a 2xx is a result. A redirect that was not followed (none is, for a redemption; one without
+ * a Location, or a 304, for the others) and any other odd status are refusals like a 4xx.
+ */
 function refused(reply: HttpReply): boolean {
-  return reply.status >= 400;
+  return reply.status < 200 || reply.status > 299;
 }
+
+// A header value as every HTTP stack sends it: visible ASCII, with spaces only inside. A token with
+// a line break or a non-ASCII character could not be sent back with a single later request.
+const headerSafeToken = /^[\x21-\x7e]+(?:[ \t]+[\x21-\x7e]+)*$/;
 
 function read(reply: HttpReply) {
   return readJsonObject(reply.bytes, reply.contentType);
@@ -55,16 +66,19 @@ export class CatalogApi {
   private readonly baseUrl: string;
   private readonly fetchImpl: FetchLike;
   private readonly redirects: RedirectPolicy;
+  private readonly clock: ForegroundClock | undefined;
 
   constructor(options: CatalogApiOptions) {
     this.baseUrl = options.baseUrl ?? catalogBaseUrl;
     this.fetchImpl = options.fetch;
     this.redirects = options.redirects;
+    this.clock = options.clock;
   }
 
   private send(request: Omit<HttpRequest, 'url'> & { path: string }): Promise<HttpReply> {
     const { path, ...rest } = request;
-    return sendRequest(this.fetchImpl, { ...rest, url: this.baseUrl + path }, this.redirects);
+    const url = this.baseUrl + path;
+    return sendRequest(this.fetchImpl, { ...rest, url }, this.redirects, this.clock);
   }
 
   /** Redeems a six-digit parental access code for a session. */
@@ -74,6 +88,8 @@ export class CatalogApi {
       path: '/parental/access/redeem',
       headers: { 'content-type': 'application/json' },
       body: encodeUtf8(JSON.stringify({ code, deviceId })),
+      // The code goes to the catalog's own redemption URL and nowhere else.
+      followRedirects: false,
     });
     if (refused(reply)) {
       throw new CatalogError(`No se pudo validar el codigo (${reply.status}).`);
@@ -81,7 +97,7 @@ export class CatalogApi {
     const object = read(reply);
     const accessToken = textMember(object, 'accessToken');
     const expiresAt = textMember(object, 'expiresAt');
-    if (accessToken === null || accessToken === '' || expiresAt === null) {
+    if (accessToken === null || !headerSafeToken.test(accessToken) || expiresAt === null) {
       throw new CatalogError('Respuesta invalida del servidor.');
     }
     // The expiry is only shown, so an unreadable one is not worth failing the redemption over.
@@ -132,8 +148,9 @@ export class CatalogApi {
     if (!Array.isArray(tracks)) {
       throw new TypeError(`Expected "tracks" to be a JSON array, got a ${typeof tracks}`);
     }
+    // No more than were asked for: a service that sends thousands must not make the app draw them.
     return Object.freeze(
-      tracks.map((track: unknown, index) => {
+      tracks.slice(0, searchLimit).map((track: unknown, index) => {
         if (!isJsonObject(track)) {
           throw new TypeError(`Expected track ${index} to be a JSON object`);
         }

@@ -1,6 +1,7 @@
 import type { AudioLockScreenOptions } from 'expo-audio';
 
 import type { TrackMetadata } from './AudioPlayer';
+import { withoutSeekHandler } from './mediaSessionSeek';
 import type { NativeAudioPlayer } from './NativeAudioPlayer';
 
 /** Play and pause only: a preview is short, and seeking in it is not offered anywhere else. */
@@ -40,6 +41,8 @@ export class LockScreenControls {
         native.setActiveForLockScreen(true, metadata, lockScreenOptions);
         this.onLockScreen = true;
       }
+      // Both set the browser's handlers afresh (a replaced stream re-applies them too).
+      withoutSeekHandler();
     } catch {
       // Playback goes on without them.
     }

@@ -1,4 +1,5 @@
 import { CatalogApi } from '../catalog/CatalogApi';
+import { appForeground } from '../platform/appForeground';
 import type { ReceivedRequest } from './ReceivedRequest';
 
 export type Endpoint = 'redeem' | 'status' | 'search';
@@ -46,6 +47,8 @@ export class FakeCatalogService {
     baseUrl,
     fetch: (url, init) => this.fetch(url, init),
     redirects: 'client',
+    // As the app's own client: time-outs count only the time the app is in the foreground.
+    clock: appForeground,
   });
 
   /** Answers the next request to `endpoint` with `reply` (once). */

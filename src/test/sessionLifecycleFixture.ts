@@ -6,10 +6,13 @@ import type { AppSession } from '../catalog/AppSession';
 export const first: AppSession = { accessToken: 'token-1', expiresAt: new Date(2031, 0, 1) };
 export const second: AppSession = { accessToken: 'token-2', expiresAt: new Date(2031, 0, 2) };
 
-export const redeemed = (session: AppSession): SessionAction => ({
+/** A redemption started on the access-code screen shown after `endings` ends of sessions. */
+export const redeemed = (session: AppSession, endings = 0): SessionAction => ({
   type: 'code-redeemed',
   session,
+  endings,
 });
+export const returned: SessionAction = { type: 'returned-after-a-while' };
 export const answered = (
   serial: number,
   valid: boolean,
@@ -28,6 +31,13 @@ export const start = (serial: number, session: AppSession): SessionEffect => ({
   serial,
   accessToken: session.accessToken,
 });
+export const checkNow = (serial: number, session: AppSession): SessionEffect => ({
+  type: 'start-check-timer',
+  serial,
+  accessToken: session.accessToken,
+  now: true,
+});
+export const clear: SessionEffect = { type: 'clear-message' };
 export const stop: SessionEffect = { type: 'stop-check-timer' };
 export const message = (text: string): SessionEffect => ({ type: 'show-message', message: text });
 

@@ -7,11 +7,17 @@ export const transientMessageMs = 4_000;
 type ShowMessage = (message: string) => void;
 
 const TransientMessageContext = createContext<ShowMessage>(() => {});
+const DismissContext = createContext<() => void>(() => {});
 const BottomOffsetContext = createContext<(offset: number) => void>(() => {});
 
 /** Shows a message at the bottom of the window, over whatever screen is shown, for four seconds. */
 export function useTransientMessage(): ShowMessage {
   return useContext(TransientMessageContext);
+}
+
+/** Takes down the message shown, if any, before its four seconds are up. */
+export function useDismissTransientMessage(): () => void {
+  return useContext(DismissContext);
 }
 
 /**
@@ -44,6 +50,12 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
     }, transientMessageMs);
   }, []);
 
+  const dismiss = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    setVisible(false);
+  }, []);
+
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -53,9 +65,11 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
 
   return (
     <TransientMessageContext.Provider value={show}>
-      <BottomOffsetContext.Provider value={setBottomOffset}>
-        {children}
-      </BottomOffsetContext.Provider>
+      <DismissContext.Provider value={dismiss}>
+        <BottomOffsetContext.Provider value={setBottomOffset}>
+          {children}
+        </BottomOffsetContext.Provider>
+      </DismissContext.Provider>
       {visible ? (
         <Snackbar
           visible

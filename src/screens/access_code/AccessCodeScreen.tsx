@@ -15,7 +15,11 @@ import { malformedCodeMessage, wellFormedCode } from './accessCodeForm';
 
 export type AccessCodeScreenProps = {
   api: CatalogApi;
-  onUnlocked: (session: AppSession) => void;
+  /**
+   * Hands the session over. A promise means the next screen is still on its way: the button stays
+   * busy until it settles, and a failure shows under the field like a failed redemption.
+   */
+  onUnlocked: (session: AppSession) => Promise<void> | undefined;
 };
 
 export function AccessCodeScreen(props: AccessCodeScreenProps) {
@@ -80,8 +84,22 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
     // completes last is the session in force. Handed over as a transition, so that the next
     // screen's mount, long on a slow phone, never holds back a paint, and the button stays busy
     // until that screen replaces this one.
+    let handedOver: Promise<void> | undefined;
     startTransition(() => {
-      onUnlocked(session);
+      handedOver = onUnlocked(session);
+      if (handedOver === undefined && mounted.current) setBusy(false);
+    });
+    if (handedOver === undefined) return;
+    try {
+      await handedOver;
+    } catch (e) {
+      if (mounted.current) {
+        setError(errorText(e));
+        setBusy(false);
+      }
+      return;
+    }
+    startTransition(() => {
       if (mounted.current) setBusy(false);
     });
   }, [api, mounted, onUnlocked]);

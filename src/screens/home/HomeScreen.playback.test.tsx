@@ -63,25 +63,33 @@ describe('playback', () => {
     expect(card('Luz de Arena').getByText('Reproducir')).toBeTruthy();
   });
 
-  it.each([
-    ['a playback failure', new PlaybackError('Source error', '-1004'), '(-1004) Source error'],
-    ['a load overtaken by a newer one', new LoadingInterruptedError(), 'Loading interrupted'],
-  ])('shows %s in the error box and keeps the current track', async (_, error, text) => {
+  it('shows a playback failure in the error box and keeps the current track', async () => {
     const { player } = await withResults(t.preview, t.otherPreview);
     fireEvent.press(playButton('Luz de Arena'));
-    await act(async () => player.failLoad(error));
-    expect(screen.getByText(`No se pudo reproducir: ${text}`)).toBeTruthy();
+    await act(async () => player.failLoad(new PlaybackError('Source error', '-1004')));
+    expect(screen.getByText('No se pudo reproducir: (-1004) Source error')).toBeTruthy();
     expect(card('Luz de Arena').getByText('Reproducir')).toBeTruthy();
   });
 
-  it('lets a second press during a load win, and the first fails as interrupted', async () => {
+  it('shows nothing for a load overtaken by a newer one', async () => {
     const { player } = await withResults(t.preview, t.otherPreview);
     fireEvent.press(playButton('Luz de Arena'));
-    fireEvent.press(playButton('Marea Baja'));
+    await act(async () => player.failLoad(new LoadingInterruptedError()));
+    expect(screen.queryByText(/No se pudo reproducir/)).toBeNull();
+  });
+
+  it.each([
+    ['another card', 'Marea Baja'],
+    ['the same card', 'Luz de Arena'],
+  ])('lets a second press on %s during a load win, with no error', async (_, second) => {
+    const { player } = await withResults(t.preview, t.otherPreview);
+    fireEvent.press(playButton('Luz de Arena'));
+    fireEvent.press(playButton(second));
     await act(async () => player.resolveLoad());
-    expect(screen.getByText('No se pudo reproducir: Loading interrupted')).toBeTruthy();
-    expect(card('Marea Baja').getByText('Pausar')).toBeTruthy();
-    expect(card('Luz de Arena').getByText('Reproducir')).toBeTruthy();
+    expect(screen.queryByText(/No se pudo reproducir/)).toBeNull();
+    expect(card(second).getByText('Pausar')).toBeTruthy();
+    const other = second === 'Marea Baja' ? 'Luz de Arena' : 'Marea Baja';
+    expect(card(other).getByText('Reproducir')).toBeTruthy();
   });
 
   it('opens the first present link outside, and tells when it could not', async () => {

@@ -7,6 +7,7 @@ import type { TrackVm } from '../../catalog/TrackVm';
 import { keepUnchanged } from '../../catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionException';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
+import { LoadingInterruptedError } from '../../platform/AudioPlayer';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useTransientMessage } from '../../ui/TransientMessage';
 import { useMounted } from '../../ui/useMounted';
@@ -66,24 +67,33 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
     expired.current = onSessionExpired;
   }, [onSessionExpired]);
 
+  // Counts searches started: only the latest one's outcome is shown, and the button stays busy
+  // until it is in. An older one that answers later (results or error) is too late to matter.
+  const latestSearch = useRef(0);
+  const { accessToken } = session;
   const runSearch = useCallback(async () => {
     const trimmed = typed.current.trim();
     if (trimmed === '') return;
+    const ticket = ++latestSearch.current;
+    // The refusal is about the token this search was sent with; if a newer token has replaced it
+    // meanwhile, the root knows that refusal is stale.
+    const refused = expired.current;
+    const latest = () => mounted.current && ticket === latestSearch.current;
     setSearching(true);
     setError(null);
     try {
-      const found = await api.search(trimmed, session.accessToken);
-      if (mounted.current) setResults((shown) => keepUnchanged(shown, found));
+      const found = await api.search(trimmed, accessToken);
+      if (latest()) setResults((shown) => keepUnchanged(shown, found));
     } catch (e) {
       if (e === UnauthorizedSessionException) {
-        expired.current();
-      } else if (mounted.current) {
+        refused();
+      } else if (latest()) {
         setError(errorText(e));
       }
     } finally {
-      if (mounted.current) setSearching(false);
+      if (latest()) setSearching(false);
     }
-  }, [api, mounted, session.accessToken]);
+  }, [api, mounted, accessToken]);
   const search = useCallback(() => void runSearch(), [runSearch]);
 
   const playTrack = useCallback(
@@ -113,6 +123,8 @@ export function useHomeScreenState({ api, session, onSessionExpired }: Args) {
         }
         if (mounted.current) showMessage(playbackMessages.noSource);
       } catch (e) {
+        // A load that a newer press replaced did not fail: the newer one is under way.
+        if (e instanceof LoadingInterruptedError) return;
         if (mounted.current) setError(playbackMessages.failedPrefix + errorText(e));
       }
     },
