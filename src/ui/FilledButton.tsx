@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -20,6 +20,12 @@ type Props = {
    */
   busy?: boolean;
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /**
+   * Another label the button shows at other times (a play button's "Pausar"): the button is as
+   * wide as the wider of the two, so it keeps its width, and what follows it its place, when
+   * the label changes.
+   */
+  otherLabel?: string;
   /** The name assistive technology reads, when it should say more than the label. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -34,9 +40,16 @@ type Props = {
 export const FilledButton = memo(function FilledButton(props: Props) {
   const { label, onPress, busy = false, icon, style } = props;
   const disabled = busy || props.disabled === true;
+  // A busy button keeps the enabled colours, so its spinner stands out against it. In a browser
+  // it also stays focusable: a press while busy is ignored here rather than refused by disabling
+  // the touchable, which would drop the keyboard's focus to the page each time a search or a code
+  // is sent. Phones keep the focus on a disabled view, and their readers say it is unavailable.
+  const greyed = props.disabled === true;
+  const touchableDisabled = Platform.OS === 'web' ? greyed : disabled;
   const theme = useTheme();
   const themed = themedStyles(theme);
-  const foreground = disabled ? themed.disabledForeground : themed.enabledForeground;
+  const foreground = greyed ? themed.disabledForeground : themed.enabledForeground;
+  const press = busy ? ignorePress : onPress;
   // While busy the label is gone, so the button keeps the width it had with it. Kept out of the
   // state: a layout must not cost another render. Only a button that can be busy follows its
   // layout (in a browser each one followed is measured after every layout of the page).
@@ -47,20 +60,25 @@ export const FilledButton = memo(function FilledButton(props: Props) {
       : (e: LayoutChangeEvent) => {
           if (!busy) idleWidth.current = e.nativeEvent.layout.width;
         };
+  // Read while rendering on purpose: it is wanted only as a render turns the button busy, and
+  // holding it in the state would cost a render for each layout.
+  /* eslint-disable react-hooks/refs -- see above */
   const busyWidth = busy ? idleWidth.current : undefined;
+  const keptWidth = busyWidth !== undefined ? { width: busyWidth } : null;
+  /* eslint-enable react-hooks/refs */
   return (
     <View
       style={[
         styles.button,
-        disabled ? themed.disabledSurface : themed.enabledSurface,
+        greyed ? themed.disabledSurface : themed.enabledSurface,
         style,
-        busyWidth !== undefined ? { width: busyWidth } : null,
+        keptWidth,
       ]}
       onLayout={onLayout}
     >
       <TouchableRipple
-        onPress={onPress}
-        disabled={disabled}
+        onPress={press}
+        disabled={touchableDisabled}
         borderless
         style={styles.touchable}
         accessibilityRole="button"
@@ -82,7 +100,11 @@ export const FilledButton = memo(function FilledButton(props: Props) {
                   aria-hidden
                 />
               ) : null}
-              <Text style={[textVariantStyle(theme, 'labelLarge'), foreground]}>{label}</Text>
+              <ButtonLabel
+                label={label}
+                otherLabel={props.otherLabel}
+                style={[textVariantStyle(theme, 'labelLarge'), foreground]}
+              />
             </>
           )}
         </View>
@@ -90,6 +112,42 @@ export const FilledButton = memo(function FilledButton(props: Props) {
     </View>
   );
 });
+
+function ignorePress(): void {}
+
+type ButtonLabelProps = { label: string; otherLabel?: string; style: StyleProp<TextStyle> };
+
+/**
+ * The label. With another one to make room for, both are laid out unseen as well and the label
+ * is at least as wide as the wider of them, measured rather than fixed, so it follows the font
+ * scale. Both stay measured, so the change from one label to the other moves nothing.
+ */
+function ButtonLabel({ label, otherLabel, style }: ButtonLabelProps) {
+  const [widths, setWidths] = useState<Readonly<Record<string, number>>>({});
+  if (otherLabel === undefined) return <Text style={style}>{label}</Text>;
+  const both = [label, otherLabel].sort();
+  const room = Math.max(...both.map((text) => widths[text] ?? 0));
+  return (
+    <View style={[styles.labelBox, { minWidth: room }]}>
+      <Text style={style}>{label}</Text>
+      {both.map((text) => (
+        <Text
+          key={text}
+          style={[style, styles.unseenLabel]}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onLayout={(e) => {
+            const { width } = e.nativeEvent.layout;
+            setWidths((known) => (known[text] === width ? known : { ...known, [text]: width }));
+          }}
+        >
+          {text}
+        </Text>
+      ))}
+    </View>
+  );
+}
 
 type ThemedStyles = {
   enabledSurface: ViewStyle;
@@ -117,6 +175,9 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
 }
 
 const styles = StyleSheet.create({
+  labelBox: { alignItems: 'center' },
+  // Out of the flow and unseen: only measured.
+  unseenLabel: { position: 'absolute', top: 0, left: 0, opacity: 0 },
   // The touchable clips its own ripple. On the web the box around it must not clip, or it would
   // cut away the keyboard's focus ring, which is drawn just outside the touchable.
   button: { borderRadius: 22, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
@@ -126,7 +187,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexDirection: 'row',
     gap: spacing.xs,
-    minHeight: 44,
+    // Material's smallest touch target.
+    minHeight: 48,
     paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
