@@ -14,5 +14,8 @@ type CatalogConfig = typeof import('./src/catalog/config');
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const { parseCatalogBaseUrl } = requireTs('./src/catalog/config.ts', __filename) as CatalogConfig;
   parseCatalogBaseUrl(process.env.EXPO_PUBLIC_CATALOG_BASE_URL);
-  return config as ExpoConfig;
+  return {
+    ...config,
+    plugins: [...(config.plugins ?? []), './plugins/withConfigChanges'],
+  } as ExpoConfig;
 }
