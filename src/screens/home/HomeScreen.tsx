@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../../catalog/AppSession';
@@ -75,9 +76,15 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <ScrollMemoryContext.Provider value={scrollMemory}>
       <View style={styles.screen}>
-        <SafeAreaView edges={['top', 'left', 'right']} style={styles.body} role="main">
-          <TabCrossFade tabs={homeTabKeys} selected={state.tab} renderTab={renderTab} />
-        </SafeAreaView>
+        {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
+            finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
+        <View style={styles.body} role="main">
+          <Portal.Host>
+            <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+              <TabCrossFade tabs={homeTabKeys} selected={state.tab} renderTab={renderTab} />
+            </SafeAreaView>
+          </Portal.Host>
+        </View>
         <View onLayout={(e) => setMessageOffset(e.nativeEvent.layout.height)} role="navigation">
           <NavigationBar selected={state.tab} onSelect={state.setTab} />
         </View>
