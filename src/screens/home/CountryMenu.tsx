@@ -8,7 +8,6 @@ import { colors } from '../../ui/colors';
 import type { Focusable } from '../../ui/keyboardNavigation';
 import { arrowStep, rovingItem } from '../../ui/keyboardNavigation';
 import { minTouchSize, radii, spacing } from '../../ui/sizes';
-import { pressOnSpace } from '../../ui/spaceKey';
 import { countries } from './showcase';
 
 /** The selector's width; the open list is as wide. */
@@ -135,8 +134,7 @@ function CountryOption({ country, selected, onPress, onKey, register }: CountryO
     <TouchableRipple
       ref={register}
       onPress={onPress}
-      {...pressOnSpace(onPress)}
-      {...rovingItem(selected, onKey)}
+      {...rovingItem(selected, onPress, onKey)}
       role="option"
       aria-selected={selected}
       accessibilityState={{ selected }}

@@ -8,7 +8,6 @@ import type { Focusable } from '../../ui/keyboardNavigation';
 import { arrowStep, rovingItem } from '../../ui/keyboardNavigation';
 import { revealFocused } from '../../ui/revealFocused';
 import { minTouchSize, radii, spacing } from '../../ui/sizes';
-import { pressOnSpace } from '../../ui/spaceKey';
 import type { MoodChoice } from './MoodChoice';
 import { useMoodIndex } from './MoodChoice';
 import { moodLabels } from './showcase';
@@ -94,8 +93,7 @@ const MoodChip = memo(function MoodChip(props: MoodChipProps) {
     <TouchableRipple
       ref={ref}
       onPress={onPress}
-      {...pressOnSpace(onPress)}
-      {...rovingItem(selected, onKey)}
+      {...rovingItem(selected, onPress, onKey)}
       {...revealFocused()}
       borderless
       role="radio"
