@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
@@ -41,15 +41,22 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   const { label, onPress, busy = false, icon, style } = props;
   const disabled = busy || props.disabled === true;
   // A busy button keeps the enabled colours, so its spinner stands out against it. In a browser
-  // it also stays focusable: a press while busy is ignored here rather than refused by disabling
-  // the touchable, which would drop the keyboard's focus to the page each time a search or a code
-  // is sent. Phones keep the focus on a disabled view, and their readers say it is unavailable.
+  // it also keeps the keyboard's focus: react-native-web draws a disabled button as a disabled
+  // <button>, which the browser blurs, so there a busy button stays enabled, ignores presses, and
+  // is marked aria-disabled by hand. Phones keep the focus on a disabled view.
   const greyed = props.disabled === true;
-  const touchableDisabled = Platform.OS === 'web' ? greyed : disabled;
+  const webBusy = Platform.OS === 'web' && busy && !greyed;
+  const touchable = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web's views are DOM elements; React Native's types do not say so.
+    const node = touchable.current as unknown as Element | null;
+    if (!webBusy || node === null) return undefined;
+    node.setAttribute('aria-disabled', 'true');
+    return () => node.removeAttribute('aria-disabled');
+  }, [webBusy]);
   const theme = useTheme();
   const themed = themedStyles(theme);
   const foreground = greyed ? themed.disabledForeground : themed.enabledForeground;
-  const press = busy ? ignorePress : onPress;
   // While busy the label is gone, so the button keeps the width it had with it. Kept out of the
   // state: a layout must not cost another render. Only a button that can be busy follows its
   // layout (in a browser each one followed is measured after every layout of the page).
@@ -77,8 +84,9 @@ export const FilledButton = memo(function FilledButton(props: Props) {
       onLayout={onLayout}
     >
       <TouchableRipple
-        onPress={press}
-        disabled={touchableDisabled}
+        ref={touchable}
+        onPress={webBusy ? ignorePress : onPress}
+        disabled={webBusy ? false : disabled}
         borderless
         style={styles.touchable}
         accessibilityRole="button"
@@ -176,8 +184,15 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
 
 const styles = StyleSheet.create({
   labelBox: { alignItems: 'center' },
-  // Out of the flow and unseen: only measured.
-  unseenLabel: { position: 'absolute', top: 0, left: 0, opacity: 0 },
+  // Out of the flow and unseen: only measured. In a browser hidden rather than transparent, so
+  // the label is no part of the button's text.
+  unseenLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    opacity: 0,
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as TextStyle) : null),
+  },
   // The touchable clips its own ripple. On the web the box around it must not clip, or it would
   // cut away the keyboard's focus ring, which is drawn just outside the touchable.
   button: { borderRadius: 22, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
