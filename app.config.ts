@@ -25,8 +25,9 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
   else releaseCatalogBaseUrl(catalogUrl, release);
 
   // The project's own plugins, after app.json's, one a line.
-  const projectPlugins: ConfigPlugin[] = [
+  const projectPlugins: (ConfigPlugin | string)[] = [
     load<AppLanguage>('./native/withAppLanguage.ts').withAppLanguage,
+    './plugins/withConfigChanges',
   ];
   return { ...config, plugins: [...(config.plugins ?? []), ...projectPlugins] } as ExpoConfig;
 }

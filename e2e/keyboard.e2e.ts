@@ -40,49 +40,49 @@ describe('keyboard use', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('home').waitFor();
 
+    // The mood chips are one Tab stop, the checked chip; so is the open country list.
     await tabThrough([
       'Todo',
-      'Relax',
-      'Para dormir',
-      'Energica',
       'Pais: Bolivia',
-      'trending-row',
-      'tab-home',
-      'tab-search',
-      'tab-library',
+      'Videos mas populares',
+      'Inicio',
+      'Buscar',
+      'Biblioteca',
     ]);
-    // Back to a chip, which Space checks.
-    for (let i = 0; i < 7; i++) await page.keyboard.press('Shift+Tab');
-    expect((await focused()).name).toBe('Relax');
+    // Back to the chips, where an arrow key checks the next one and Space keeps it.
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+    expect((await focused()).name).toBe('Todo');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toEqual({ name: 'Relax', ring });
     await suite.shot('focus-chip');
     await page.keyboard.press('Space');
     await page.getByRole('radio', { name: 'Relax', checked: true }).waitFor();
 
-    // The selector opens with Enter; Tab moves through the countries, Space chooses one.
-    await tabThrough(['Para dormir', 'Energica', 'Pais: Bolivia']);
+    // The selector opens with Enter; the arrows move through the countries, Space chooses one.
+    await tabThrough(['Pais: Bolivia']);
     await page.keyboard.press('Enter');
     await eventually(async () => (await focused()).name === 'Bolivia');
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
     expect(await focused()).toEqual({ name: 'Mexico', ring });
     await suite.shot('focus-country');
     await page.keyboard.press('Space');
     await page.getByLabel('Pais: Mexico').waitFor();
     await eventually(async () => (await focused()).name === 'Pais: Mexico');
 
-    await tabThrough(['trending-row']);
+    await tabThrough(['Videos mas populares']);
     await suite.shot('focus-row');
-    await tabThrough(['tab-home', 'tab-search']);
+    await tabThrough(['Inicio', 'Buscar']);
     await suite.shot('focus-nav');
     await page.keyboard.press('Space');
     await page.getByTestId('search').waitFor();
     await page.getByTestId('home').waitFor({ state: 'detached' });
 
     // The search tab: field, button, then each card's button, before the navigation bar.
-    await tabThrough(['tab-home', 'Buscar', 'Buscar musica'], 'Shift+Tab');
+    await tabThrough(['Inicio', 'Buscar', 'Buscar musica'], 'Shift+Tab');
     await page.keyboard.type('cobalto');
     await page.keyboard.press('Enter');
     await suite.card('Marea de Cobalto').waitFor();
-    await tabThrough(['Buscar', 'Reproducir: Marea de Cobalto', 'tab-home']);
+    await tabThrough(['Buscar', 'Reproducir: Marea de Cobalto', 'Inicio']);
     await page.keyboard.press('Shift+Tab');
     await suite.shot('focus-card');
     await page.keyboard.press('Space');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goodCode } from './FakeCatalogService';
 
@@ -23,9 +23,14 @@ export async function selectTab(title: keyof typeof tabIds) {
   });
 }
 
+/** The search tab's button (the navigation bar's destination has the same name). */
+export function searchButton() {
+  return within(screen.getByTestId('search')).getByLabelText('Buscar');
+}
+
 /** Types a query into the search tab and presses its button. */
 export async function searchFor(query: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Elio Varsanti'), query);
-  fireEvent.press(screen.getByLabelText('Buscar'));
+  fireEvent.press(searchButton());
   await act(async () => {});
 }

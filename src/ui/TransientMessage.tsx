@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState } f
 import type { ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { announce } from '../platform/announce';
+
 export const transientMessageMs = 4_000;
 
 type ShowMessage = (message: string) => void;
@@ -44,6 +46,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
     if (timer.current !== null) clearTimeout(timer.current);
     setText(message);
     setVisible(true);
+    announce(message);
     timer.current = setTimeout(() => {
       timer.current = null;
       setVisible(false);

@@ -22,3 +22,6 @@ export const controlHeight = 48;
 
 /** How far the keyboard's focus ring (web build) reaches outside a control. */
 export const focusRingRoom = 6;
+
+/** The smallest a control may be to touch, either way (Material's minimum target). */
+export const minTouchSize = 48;

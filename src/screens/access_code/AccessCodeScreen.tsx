@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, ThemeProvider } from 'react-native-paper';
 
 import type { AppSession } from '../../catalog/AppSession';
@@ -8,8 +10,10 @@ import type { CatalogApi } from '../../catalog/CatalogApi';
 import { errorText } from '../../catalog/errorText';
 import { colors } from '../../ui/colors';
 import { FilledButton } from '../../ui/FilledButton';
+import { headingLevel } from '../../ui/heading';
 import { spacing } from '../../ui/sizes';
 import { velzoCardTheme } from '../../ui/theme';
+import { useAnnounced } from '../../ui/useAnnounced';
 import { useMounted } from '../../ui/useMounted';
 import { malformedCodeMessage, wellFormedCode } from './accessCodeForm';
 
@@ -30,11 +34,14 @@ export function AccessCodeScreen(props: AccessCodeScreenProps) {
       end={{ x: 1, y: 1 }}
       style={styles.fill}
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+      {/* Padding on both platforms: Android draws edge to edge, so its window no longer shrinks
+          for the keyboard, and the view must make the room itself, as on iOS. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView
+          contentContainerStyle={styles.centre}
+          keyboardShouldPersistTaps="handled"
+          role="main"
+        >
           <ThemeProvider theme={velzoCardTheme}>
             <AccessCodeCard {...props} />
           </ThemeProvider>
@@ -53,6 +60,8 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
+  const field = useRef<FieldHandle>(null);
+  useAnnounced(error);
   // Read by unlock when it is asked for, so that unlock itself never changes as the code is typed.
   const typed = useRef('');
   const setCode = useCallback((text: string) => {
@@ -66,6 +75,7 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
     const wellFormed = wellFormedCode(typed.current);
     if (wellFormed === null) {
       setError(malformedCodeMessage);
+      field.current?.focus();
       return;
     }
     setBusy(true);
@@ -77,6 +87,8 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
       if (mounted.current) {
         setError(errorText(e));
         setBusy(false);
+        // Back in the field, to type the code again (on a phone the keyboard opens with it).
+        field.current?.focus();
       }
       return;
     }
@@ -108,7 +120,7 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
   return (
     <View style={styles.card}>
       {heading}
-      <CodeField code={code} onChange={setCode} onSubmit={submit} />
+      <CodeField ref={field} code={code} onChange={setCode} onSubmit={submit} />
       {error !== null ? (
         <Text
           style={styles.error}
@@ -124,12 +136,21 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
   );
 });
 
-type CodeFieldProps = { code: string; onChange: (text: string) => void; onSubmit: () => void };
+/** What the card asks of its field: to take the focus again. */
+type FieldHandle = NativeTextInput;
+
+type CodeFieldProps = {
+  code: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  ref: Ref<FieldHandle>;
+};
 
 /** Paper's outlined field, the costliest part of the card to render: it renders as the code changes. */
-const CodeField = memo(function CodeField({ code, onChange, onSubmit }: CodeFieldProps) {
+const CodeField = memo(function CodeField({ code, onChange, onSubmit, ref }: CodeFieldProps) {
   return (
     <TextInput
+      ref={ref}
       mode="outlined"
       label="Codigo"
       placeholder="123456"
@@ -174,7 +195,7 @@ const styles = StyleSheet.create({
 // Made once: an element that is the same object as at the last render is not rendered again.
 const heading = (
   <>
-    <Text variant="displaySmall" style={styles.title} role="heading">
+    <Text variant="displaySmall" style={styles.title} {...headingLevel(1)}>
       Velzo
     </Text>
     <Text variant="bodyLarge" style={styles.prompt}>

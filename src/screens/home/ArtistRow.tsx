@@ -13,7 +13,13 @@ export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm 
       <Text variant="headlineSmall" style={styles.rank}>
         {String(artist.rank)}
       </Text>
-      <View style={styles.avatar}>
+      {/* Decoration only. */}
+      <View
+        style={styles.avatar}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <MaterialCommunityIcons name="account" size={28} color={colors.avatarIcon} />
       </View>
       <View style={styles.text}>

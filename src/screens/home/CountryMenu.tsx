@@ -1,11 +1,13 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { onBackPress } from '../../platform/backButton';
 import MaterialCommunityIcons from '../../ui/AppIcon';
 import { colors } from '../../ui/colors';
-import { radii, spacing } from '../../ui/sizes';
-import { pressOnSpace } from '../../ui/spaceKey';
+import type { Focusable } from '../../ui/keyboardNavigation';
+import { arrowStep, rovingItem } from '../../ui/keyboardNavigation';
+import { minTouchSize, radii, spacing } from '../../ui/sizes';
 import { countries } from './showcase';
 
 /** The selector's width; the open list is as wide. */
@@ -17,11 +19,19 @@ const listboxRole: object = { role: 'listbox' };
 
 type CountryMenuProps = { country: string; onSelected: (country: string) => void };
 
-/** A drop-down selector that shows the chosen country and opens the list to choose from. */
+/**
+ * A drop-down selector that shows the chosen country and opens the list to choose from. From the
+ * keyboard the open list is a list box: it opens on the chosen country, the arrow keys move
+ * through it, Enter or Space chooses, and Tab or Escape closes it with the focus back on the
+ * selector. Android's back button closes it too.
+ */
 export const CountryMenu = memo(function CountryMenu({ country, onSelected }: CountryMenuProps) {
   const [open, setOpen] = useState(false);
   const selectorRef = useRef<View>(null);
+  const options = useRef<Focusable[]>([]);
   const closed = useRef(false);
+  // Never wider than the window leaves beside the tab's margins (a narrow or zoomed screen).
+  const width = Math.min(countryMenuWidth, useWindowDimensions().width - 2 * spacing.gutter);
   useEffect(() => {
     // Back to the selector once the list has closed, so keyboard use goes on from there.
     if (open || !closed.current) return;
@@ -32,11 +42,31 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
     closed.current = true;
     setOpen(false);
   };
+  // Newer than the home screen's own handler, so a press of back closes the list and no more.
+  useEffect(() => {
+    if (!open) return undefined;
+    return onBackPress(() => {
+      closed.current = true;
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
+  const onOptionKey = (index: number, event: { key: string; preventDefault(): void }) => {
+    if (event.key === 'Tab' || event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    const step = arrowStep(event.key);
+    if (step === 0) return;
+    event.preventDefault();
+    options.current[Math.min(Math.max(index + step, 0), countries.length - 1)]?.focus();
+  };
   const selector = (
     <TouchableRipple
       ref={selectorRef}
       onPress={() => setOpen(true)}
-      style={styles.dropdown}
+      style={[styles.dropdown, { width }]}
       borderless
       accessibilityRole="button"
       accessibilityLabel={`Pais: ${country}`}
@@ -44,8 +74,10 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
       aria-expanded={open}
     >
       <View style={styles.dropdownInner}>
-        <Text style={styles.dropdownText}>{country}</Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={colors.onDark} />
+        <Text style={styles.dropdownText} numberOfLines={1}>
+          {country}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={colors.onDark} aria-hidden />
       </View>
     </TouchableRipple>
   );
@@ -60,11 +92,11 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
       onDismiss={close}
       anchor={selector}
       anchorPosition="bottom"
-      contentStyle={styles.list}
+      contentStyle={[styles.list, { width }]}
       overlayAccessibilityLabel="Cerrar"
     >
       <View {...listboxRole} aria-label="Pais">
-        {countries.map((choice) => (
+        {countries.map((choice, index) => (
           <CountryOption
             key={choice}
             country={choice}
@@ -73,6 +105,10 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
               close();
               onSelected(choice);
             }}
+            onKey={(event) => onOptionKey(index, event)}
+            register={(option) => {
+              options.current[index] = option;
+            }}
           />
         ))}
       </View>
@@ -80,18 +116,29 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   );
 });
 
-/** One country of the list; the current one is checked, and says that it is selected. */
-function CountryOption(props: { country: string; selected: boolean; onPress: () => void }) {
+type CountryOptionProps = {
+  country: string;
+  selected: boolean;
+  onPress: () => void;
+  onKey: (event: { key: string; preventDefault(): void }) => void;
+  register: (option: Focusable) => void;
+};
+
+/**
+ * One country of the list; the current one is checked, says that it is selected, and is the
+ * list's one Tab stop (the menu focuses it as it opens).
+ */
+function CountryOption({ country, selected, onPress, onKey, register }: CountryOptionProps) {
   const { colors: scheme } = useTheme();
-  const { selected } = props;
   return (
     <TouchableRipple
-      onPress={props.onPress}
-      {...pressOnSpace(props.onPress)}
+      ref={register}
+      onPress={onPress}
+      {...rovingItem(selected, onPress, onKey)}
       role="option"
       aria-selected={selected}
       accessibilityState={{ selected }}
-      aria-label={props.country}
+      aria-label={country}
       style={[styles.option, selected ? { backgroundColor: scheme.secondaryContainer } : null]}
     >
       <View style={styles.optionInner}>
@@ -110,7 +157,7 @@ function CountryOption(props: { country: string; selected: boolean; onPress: () 
           numberOfLines={1}
           style={{ color: selected ? scheme.onSecondaryContainer : scheme.onSurface }}
         >
-          {props.country}
+          {country}
         </Text>
       </View>
     </TouchableRipple>
@@ -119,7 +166,8 @@ function CountryOption(props: { country: string; selected: boolean; onPress: () 
 
 const styles = StyleSheet.create({
   dropdown: {
-    width: countryMenuWidth,
+    minHeight: minTouchSize,
+    justifyContent: 'center',
     borderRadius: radii.box,
     borderWidth: 1,
     borderColor: colors.outlineOnDark,
@@ -132,14 +180,15 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
     paddingVertical: spacing.xs,
   },
-  dropdownText: { color: colors.onDark, fontSize: 16 },
-  list: { width: countryMenuWidth, borderRadius: radii.box },
-  option: { height: 48, justifyContent: 'center' },
+  dropdownText: { flexShrink: 1, color: colors.onDark, fontSize: 16 },
+  list: { borderRadius: radii.box },
+  option: { minHeight: minTouchSize, justifyContent: 'center' },
   optionInner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
   mark: { width: 20, alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { sessionEndMessages } from '../../app/sessionLifecycle';
-import { searchFor as search, selectTab } from '../../test/homeScreen';
+import { searchButton, searchFor as search, selectTab } from '../../test/homeScreen';
 import { card, cards, openHome, playButton } from '../../test/homeScreenFixture';
 import { trackObjects } from '../../test/tracks';
 
@@ -16,7 +16,7 @@ describe('search tab', () => {
     await selectTab('Buscar');
     await search('   ');
     expect(service.count('search')).toBe(0);
-    expect(screen.getByLabelText('Buscar')).toBeEnabled();
+    expect(searchButton()).toBeEnabled();
   });
 
   it('shows the spinner while searching, then one card per track with its pills', async () => {
@@ -24,7 +24,7 @@ describe('search tab', () => {
     await selectTab('Buscar');
     const release = service.hold('search');
     await search('  luz  ');
-    expect(screen.getByLabelText('Buscar')).toBeDisabled();
+    expect(searchButton()).toBeDisabled();
     expect(service.requests.at(-1)?.url.searchParams.get('q')).toBe('luz');
     await act(async () => release({ json: { tracks: [t.preview, t.spotifyOnly, t.none] } }));
     expect(cards()).toHaveLength(3);
@@ -37,7 +37,7 @@ describe('search tab', () => {
     expect(card('Sin Nada').getByText('Fuente: Sin fuente')).toBeTruthy();
     expect(card('Sin Nada').getByText('Sin fuente reproducible')).toBeTruthy();
     expect(playButton('Sin Nada')).toBeDisabled();
-    expect(screen.getByLabelText('Buscar')).toBeEnabled();
+    expect(searchButton()).toBeEnabled();
   });
 
   it('shows the hint again after an empty result', async () => {

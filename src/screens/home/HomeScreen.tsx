@@ -1,14 +1,19 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
+import { onBackPress } from '../../platform/backButton';
 import { useTransientMessageBottomOffset } from '../../ui/TransientMessage';
 import { HomeTab } from './HomeTab';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys } from './homeTabs';
 import { LibraryTab } from './LibraryTab';
 import { NavigationBar } from './NavigationBar';
+import type { ScrollMemory } from './scrollMemory';
+import { ScrollMemoryContext } from './scrollMemory';
 import { SearchTab } from './SearchTab';
 import { TabCrossFade } from './TabCrossFade';
 import { useHomeScreenState } from './useHomeScreenState';
@@ -22,6 +27,20 @@ export type HomeScreenProps = {
 export function HomeScreen(props: HomeScreenProps) {
   const state = useHomeScreenState(props);
   const setMessageOffset = useTransientMessageBottomOffset();
+  const [scrollMemory] = useState<ScrollMemory>(() => new Map());
+  const { tab, setTab } = state;
+
+  // Android's back button leads from another tab to Inicio, with the fade a tap there gives; on
+  // Inicio it is left to Android, which leaves the app.
+  useEffect(
+    () =>
+      onBackPress(() => {
+        if (tab === 'home') return false;
+        setTab('home');
+        return true;
+      }),
+    [tab, setTab],
+  );
 
   const renderTab = (tab: HomeTabKey) => {
     switch (tab) {
@@ -55,14 +74,22 @@ export function HomeScreen(props: HomeScreenProps) {
   };
 
   return (
-    <View style={styles.screen}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-        <TabCrossFade tabs={homeTabKeys} selected={state.tab} renderTab={renderTab} />
-      </SafeAreaView>
-      <View onLayout={(e) => setMessageOffset(e.nativeEvent.layout.height)}>
-        <NavigationBar selected={state.tab} onSelect={state.setTab} />
+    <ScrollMemoryContext.Provider value={scrollMemory}>
+      <View style={styles.screen}>
+        {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
+            finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
+        <View style={styles.body} role="main">
+          <Portal.Host>
+            <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+              <TabCrossFade tabs={homeTabKeys} selected={state.tab} renderTab={renderTab} />
+            </SafeAreaView>
+          </Portal.Host>
+        </View>
+        <View onLayout={(e) => setMessageOffset(e.nativeEvent.layout.height)} role="navigation">
+          <NavigationBar selected={state.tab} onSelect={state.setTab} />
+        </View>
       </View>
-    </View>
+    </ScrollMemoryContext.Provider>
   );
 }
 

@@ -5,11 +5,13 @@ import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '../../ui/AppIcon';
 import { colors } from '../../ui/colors';
 import { insetFocusRing } from '../../ui/focusRing';
+import { headingLevel } from '../../ui/heading';
 import { focusRingRoom, spacing } from '../../ui/sizes';
 import { ArtistRow } from './ArtistRow';
 import { CountryMenu } from './CountryMenu';
 import { MoodChips } from './MoodChips';
 import type { MoodChoice } from './MoodChoice';
+import { useRememberedScroll } from './scrollMemory';
 import type { ArtistVm, TrendingCardVm } from './showcase';
 import { formatExpiry } from './showcase';
 import { TrendingCard } from './TrendingCard';
@@ -27,8 +29,9 @@ const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
 
 /** The home tab. Memoised: a search or a change of tab leaves it as it was. */
 export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
+  const scroll = useRememberedScroll('home');
   return (
-    <ScrollView testID="home" contentContainerStyle={styles.list}>
+    <ScrollView testID="home" contentContainerStyle={styles.list} {...scroll.props}>
       {intro}
       <MoodChips choice={props.mood} style={moodRowStyle} contentContainerStyle={styles.chips} />
       <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
@@ -41,6 +44,8 @@ export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
         // Reachable from the keyboard, so the row can be scrolled without a pointer.
         tabIndex={0}
         {...insetFocusRing}
+        role="region"
+        aria-label="Videos mas populares"
         testID="trending-row"
       >
         {props.trending.map((row) => (
@@ -60,8 +65,9 @@ export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
 
 const styles = StyleSheet.create({
   list: { padding: spacing.gutter, gap: 14 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  brand: { flex: 1, fontWeight: 'bold', color: colors.onDark },
+  // On a narrow (or zoomed) screen the icons go under the brand rather than off the screen.
+  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+  brand: { flexGrow: 1, fontWeight: 'bold', color: colors.onDark },
   headingIcons: { flexDirection: 'row', gap: spacing.md },
   kicker: { fontWeight: 'bold', color: colors.onDarkMuted, letterSpacing: 1 },
   greeting: { fontWeight: 'bold', color: colors.onDark },
@@ -88,7 +94,7 @@ const moodRowStyle = [styles.edgeToEdge, styles.moodRow];
 const intro = (
   <>
     <View style={styles.headingRow} testID="home-heading">
-      <Text variant="displaySmall" role="heading" style={styles.brand}>
+      <Text variant="displaySmall" {...headingLevel(1)} style={styles.brand}>
         Tarvola
       </Text>
       {/* Decoration only: hidden from assistive technology and not touchable. */}
@@ -111,12 +117,12 @@ const intro = (
   </>
 );
 const trendingHeading = (
-  <Text variant="titleLarge" role="heading" style={styles.sectionHeading}>
+  <Text variant="titleLarge" {...headingLevel(2)} style={styles.sectionHeading}>
     Videos mas populares
   </Text>
 );
 const artistsHeading = (
-  <Text variant="titleLarge" role="heading" style={styles.sectionHeading}>
+  <Text variant="titleLarge" {...headingLevel(2)} style={styles.sectionHeading}>
     Artistas mas escuchados
   </Text>
 );

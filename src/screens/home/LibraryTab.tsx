@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../../ui/colors';
+import { headingLevel } from '../../ui/heading';
 import { radii, spacing } from '../../ui/sizes';
 
 export const LibraryTab = memo(function LibraryTab() {
   return (
     <ScrollView testID="library" contentContainerStyle={styles.list}>
-      <Text variant="headlineMedium" role="heading" style={styles.heading}>
+      <Text variant="headlineMedium" {...headingLevel(1)} style={styles.heading}>
         Biblioteca
       </Text>
       <View style={styles.notice}>

@@ -43,13 +43,22 @@ type Touchable = Parameters<
   NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
 >[0];
 
-/** Paper's own destination, which on the web also takes the Space key, as a tab does. */
-function renderTouchable({ key, route: _route, ...props }: Touchable) {
+/**
+ * Paper's own destination, which on the web also takes the Space key, as a tab does. Named by its
+ * title alone: read from its content, the name would hold the icon's glyph and the label twice
+ * (Paper draws each twice, to fade between its colours). Whether it is selected is said both
+ * ways, as react-native-web drops the `accessibilityState` Paper gives.
+ */
+function renderTouchable({ key, route, ...props }: Touchable) {
   const { onPress } = props;
+  const selected = props.accessibilityState?.selected === true;
   return (
     <TouchableRipple
       key={key}
       {...props}
+      accessibilityLabel={route.title}
+      aria-label={route.title}
+      aria-selected={selected}
       // Paper's press handlers ignore the event they are given.
       {...(onPress === undefined ? {} : pressOnSpace(onPress as () => void))}
     />
@@ -62,6 +71,7 @@ function renderIcon({ route, color }: { route: { key: string }; color: string })
       name={homeTabs.find((r) => r.key === route.key)?.icon ?? 'home'}
       size={24}
       color={color}
+      aria-hidden
     />
   );
 }

@@ -1,12 +1,16 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { colors } from '../../ui/colors';
 import { FilledButton } from '../../ui/FilledButton';
+import { headingLevel } from '../../ui/heading';
 import { controlHeight, radii, spacing } from '../../ui/sizes';
+import { useAnnounced } from '../../ui/useAnnounced';
 import type { PlaybackState } from './PlaybackState';
+import { useRememberedScroll } from './scrollMemory';
 import { TrackCard } from './TrackCard';
 
 type SearchTabProps = {
@@ -22,12 +26,29 @@ type SearchTabProps = {
 
 /** The search field and button, and the results. Memoised: the other tabs' changes leave it be. */
 export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
-  const { results, playback, onPlay } = props;
+  const { results, playback, onPlay, error } = props;
+  const scroll = useRememberedScroll('search');
+  useAnnounced(error);
+  // An error box that appears above where the list is scrolled to (a preview that failed, pressed
+  // far down the results) is brought into view once.
+  const revealed = useRef(false);
+  useEffect(() => {
+    if (error === null) revealed.current = false;
+  }, [error]);
+  const revealError = (e: LayoutChangeEvent) => {
+    if (revealed.current) return;
+    revealed.current = true;
+    const top = e.nativeEvent.layout.y - spacing.gutter;
+    if (scroll.offset.current > top) scroll.ref.current?.scrollTo({ y: Math.max(0, top) });
+  };
   return (
     <ScrollView
       testID="search"
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
+      // iOS moves the list clear of the keyboard itself; the field sits at its top anyway.
+      automaticallyAdjustKeyboardInsets
+      {...scroll.props}
     >
       {heading}
       <View style={styles.row}>
@@ -46,10 +67,16 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
         />
         <FilledButton label="Buscar" busy={props.searching} onPress={props.onSearch} />
       </View>
-      {props.error !== null ? (
-        <View style={styles.errorBox} role="alert" accessibilityLiveRegion="polite">
+      {error !== null ? (
+        <View
+          style={styles.errorBox}
+          role="alert"
+          accessibilityLiveRegion="polite"
+          onLayout={revealError}
+          testID="search-error-box"
+        >
           <Text style={styles.errorText} testID="search-error">
-            {props.error}
+            {error}
           </Text>
         </View>
       ) : null}
@@ -72,9 +99,12 @@ const styles = StyleSheet.create({
   list: { padding: spacing.gutter, gap: spacing.md },
   heading: { fontWeight: 'bold', color: colors.onDark },
   // Stretched, so the field and the button are always the same height, top and bottom aligned.
-  row: { flexDirection: 'row', alignItems: 'stretch', gap: spacing.sm },
+  // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', gap: spacing.sm },
   field: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
     minWidth: 0,
     minHeight: controlHeight,
     backgroundColor: colors.fieldSurface,
@@ -98,7 +128,7 @@ const styles = StyleSheet.create({
 
 // Made once: an element that is the same object as at the last render is not rendered again.
 const heading = (
-  <Text variant="headlineMedium" role="heading" style={styles.heading}>
+  <Text variant="headlineMedium" {...headingLevel(1)} style={styles.heading}>
     Buscar musica
   </Text>
 );

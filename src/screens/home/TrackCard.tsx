@@ -37,6 +37,7 @@ export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: Tr
       <TrackDetails track={track} />
       <FilledButton
         label={label}
+        otherLabel={track.canPlay ? (isPlaying ? 'Reproducir' : 'Pausar') : undefined}
         icon={isPlaying ? 'pause' : 'play'}
         disabled={!track.canPlay}
         onPress={play}

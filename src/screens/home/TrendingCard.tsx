@@ -14,12 +14,26 @@ export const TrendingCard = memo(function TrendingCard({ row }: { row: TrendingC
       <Text variant="titleLarge" style={styles.title}>
         {row.title}
       </Text>
-      <View style={styles.picture}>
-        <MaterialCommunityIcons name="account" size={48} color={colors.trendingPictureIcon} />
-      </View>
-      <View style={styles.footer}>
-        <Text style={styles.country}>{row.country}</Text>
-        <Text style={styles.subtitle}>{row.subtitle}</Text>
+      {/* At the bottom of the card: the row's cards are all as tall as the tallest, so their
+          pictures and lines line up whatever their titles take. */}
+      <View style={styles.bottom}>
+        {/* Decoration only. */}
+        <View
+          style={styles.picture}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <MaterialCommunityIcons name="account" size={48} color={colors.trendingPictureIcon} />
+        </View>
+        <View>
+          <Text style={styles.country} numberOfLines={1}>
+            {row.country}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {row.subtitle}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -35,8 +49,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // At the bottom of the card, so the lines of cards in a row align whatever their titles take.
-  footer: { marginTop: 'auto' },
+  bottom: { marginTop: 'auto', gap: spacing.sm },
   country: { fontWeight: '600', color: colors.onTrendingCardSoft },
   subtitle: { color: colors.onTrendingCardSoft },
 });

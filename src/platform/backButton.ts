@@ -1,0 +1,13 @@
+import { BackHandler, Platform } from 'react-native';
+
+/**
+ * Calls `handler` when Android's back button (or back gesture) is used, until the returned
+ * function is called. The newest handler runs first; one that returns true has dealt with the
+ * press, and neither older handlers nor Android's default (leaving the app) run. Other platforms
+ * have no back button, and nothing is subscribed there.
+ */
+export function onBackPress(handler: () => boolean): () => void {
+  if (Platform.OS !== 'android') return () => {};
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}
