@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goodCode } from '../test/FakeCatalogService';
-import { redeemGoodCode, searchFor, selectTab } from '../test/homeScreen';
+import { redeemGoodCode, searchButton, searchFor, selectTab } from '../test/homeScreen';
 import { cards } from '../test/homeScreenFixture';
 import { renderApp } from '../test/renderApp';
 import { trackObjects as t } from '../test/tracks';
@@ -39,7 +39,7 @@ describe('two searches at once', () => {
 
       await act(async () => fast({ json: { tracks: [t.otherPreview] } }));
       expect(shownTitles()).toEqual(['Marea Baja']);
-      expect(screen.getByLabelText('Buscar')).toBeEnabled();
+      expect(searchButton()).toBeEnabled();
 
       await act(async () => slow(late));
       expect(shownTitles()).toEqual(['Marea Baja']);
@@ -57,10 +57,10 @@ describe('two searches at once', () => {
     await searchFor('uno');
     await submitSearch('dos');
     await act(async () => older({ json: { tracks: [t.preview] } }));
-    expect(screen.getByLabelText('Buscar')).toBeDisabled();
+    expect(searchButton()).toBeDisabled();
     expect(shownTitles()).toEqual([]);
     await act(async () => latest({ json: { tracks: [t.otherPreview] } }));
-    expect(screen.getByLabelText('Buscar')).toBeEnabled();
+    expect(searchButton()).toBeEnabled();
     expect(shownTitles()).toEqual(['Marea Baja']);
   });
 });
