@@ -35,8 +35,7 @@ const stepNames: Record<keyof Steps, string> = {
 
 function runJest(out: string): Promise<string> {
   const jest = join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js');
-  const config = join(repoRoot, 'bench', 'renders', 'jest.config.js');
-  return runNodeScript('The render count run', [jest, '-c', config, '--ci'], {
+  return runNodeScript('The render count run', [jest, '--selectProjects', 'renders', '--ci'], {
     ...process.env,
     RENDERS_OUT: out,
   });
