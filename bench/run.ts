@@ -43,9 +43,15 @@ const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
  * table. It keeps the table's rows in bench/summary.json (in git), writes the README's table from
  * that summary, and the raw runs to bench/results.json (not in git). A figure that misses its
  * goal is reported, never a failure: the exit code is non-zero only when the harness itself broke.
+ * `npm run bench -- --table` only writes the README's table from the summary.
  */
 async function main(): Promise<number> {
   const asked = process.argv.slice(2).filter((arg) => arg !== '--');
+  if (asked.includes('--table')) {
+    // The README's table again from bench/summary.json, as after merging two branches' runs.
+    await writeReadmeTable(readSummary());
+    return 0;
+  }
   const unknown = asked.filter((name) => !(name in benches));
   if (unknown.length > 0) {
     process.stderr.write(

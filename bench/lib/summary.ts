@@ -100,13 +100,16 @@ export function writeSummary(summary: readonly Summarised[]): void {
 
 /** The README's part between the markers: when and where each benchmark last ran, and the table. */
 export function readmeSection(summary: readonly Summarised[]): string {
-  const runs = [...new Set(summary.map((s) => `${s.measuredAt.slice(0, 10)}, ${s.commit}`))];
-  const machines = [...new Set(summary.map((s) => s.machine))];
+  const runs = new Map<string, string[]>();
+  for (const s of summary) {
+    const run = `${s.measuredAt.slice(0, 16).replace('T', ' ')} UTC at ${s.commit} (${s.machine})`;
+    runs.set(run, [...(runs.get(run) ?? []), `\`${s.id}\``]);
+  }
   const about =
-    `Last runs: ${runs.join('; ')} (${machines.join('; ')}). "Two halves" is the figure on the ` +
-    'runs taken first, third, fifth … and on the others, two interleaved runs of the same ' +
-    'code: how far they differ is how far the figure can be trusted. A goal is met ("yes") ' +
-    'when it holds in the whole run and in both halves.';
+    `Last runs: ${[...runs].map(([run, ids]) => `${ids.join(', ')} on ${run}`).join('; ')}. ` +
+    '"Two halves" is the figure on the runs taken first, third, fifth … and on the others, two ' +
+    'interleaved runs of the same code: how far they differ is how far the figure can be ' +
+    'trusted. A goal is met ("yes") when it holds in the whole run and in both halves.';
   return [tableStart, '', ...wrap(about, 100), '', markdownTable(summary), '', tableEnd].join('\n');
 }
 
