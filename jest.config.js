@@ -1,12 +1,13 @@
 /* global __dirname -- this file is loaded by Node, as CommonJS */
 // Every test of the repository, as named projects of one configuration: `npm test` runs them all,
-// `npx jest --selectProjects <name>` (or the npm scripts that do so) runs one.
+// `npx jest [path …] --selectProjects <name …>` (paths first: the option takes every word after
+// it) or the npm scripts that do so run some.
 //
 //   android, ios   the screens, the root, the shared UI and the platform adapters, once per phone
 //   node           the catalog client, the demo service and the tests that touch no platform
 //   renders        the render-count benchmark's scenario (its figures come from `npm run bench`)
 //   e2e            the browser suite: the exported web build in Chromium, one file at a time
-//   native         checks of the projects `expo prebuild` generates (slow: it runs prebuild)
+//   native         checks of the projects `expo prebuild` generates, for Android and iOS
 
 // Local-time formatting is tested in a fixed zone with an offset (UTC-4, no daylight saving).
 process.env.TZ = 'America/La_Paz';
