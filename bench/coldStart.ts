@@ -128,12 +128,12 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
         works[subject].push(await oneTracedStart(browser, `${servers[subject].origin}/`, slowdown));
       }
     }
-    const workRow = (figure: string, target: number) =>
+    const workRow = (figure: string, target: number, key: 'work' | 'cpu' = 'work') =>
       ratioRow(
         figure,
         'ms',
-        measure(works.app.map((w) => w.work)),
-        { label: 'Paper baseline', value: measure(works.baseline.map((w) => w.work)) },
+        measure(works.app.map((w) => w[key])),
+        { label: 'Paper baseline', value: measure(works.baseline.map((w) => w[key])) },
         target,
       );
     const workNote =
@@ -159,6 +159,11 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
         rows: [
           row(`Cold start, CPU ${slowdown}× slower`, throttledColdStartTarget),
           workRow(`Cold start main-thread work, CPU ${slowdown}× slower`, throttledColdStartTarget),
+          workRow(
+            `Cold start main-thread CPU clock, CPU ${slowdown}× slower`,
+            throttledColdStartTarget,
+            'cpu',
+          ),
         ],
         notes: [
           `Cold start with the CPU ${slowdown}× slower, medians: app ${phases('app')}; ` +
@@ -197,6 +202,7 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
       rows: [
         row('Cold start to code field', coldStartTarget),
         workRow('Cold start main-thread work', coldStartTarget),
+        workRow('Cold start main-thread CPU clock', coldStartTarget, 'cpu'),
       ],
       notes: [
         `Cold start, medians: app ${phases('app')}; baseline ${phases('baseline')}. ` +

@@ -148,6 +148,7 @@ async function searchUnder(ctx: BenchContext, slowdown: number): Promise<BenchRe
       works.push(taken.mainThread);
     }
     const work = measure(works.map((w) => w.work));
+    const cpu = measure(works.map((w) => w.cpu));
 
     const overhead = measure(runs.map((r) => r.overhead));
     const part = (key: keyof Timing) => measure(runs.map((r) => r[key])).median.toFixed(1);
@@ -178,6 +179,15 @@ async function searchUnder(ctx: BenchContext, slowdown: number): Promise<BenchRe
           baseline: null,
           ratio: null,
           target: goal(`< ${targetMs} ms`, work, (ms) => ms < targetMs),
+        },
+        {
+          // The same on the thread's CPU clock: steadier, and without the throttle's pauses.
+          figure: `Search: main-thread CPU clock, press to cards${under}`,
+          unit: 'ms',
+          app: cpu,
+          baseline: null,
+          ratio: null,
+          target: null,
         },
       ],
       notes: [

@@ -230,6 +230,15 @@ export async function tapLatency(ctx: BenchContext): Promise<BenchResult> {
           ),
           target: goal(`< ${tapTargetMs} ms`, work, (ms) => ms < tapTargetMs),
         });
+        rows.push(
+          ratioRow(
+            'Tap main-thread CPU clock: Entrar',
+            'ms',
+            measure(enterWork.app.map((w) => w.cpu)),
+            { label: 'Paper baseline', value: measure(enterWork.baseline.map((w) => w.cpu)) },
+            null,
+          ),
+        );
       } else {
         rows.push({
           figure: `Tap to next paint: ${control}`,

@@ -31,7 +31,7 @@ describe('main-thread work in a span', () => {
       200,
     );
     // FunctionCall 30 less its 10 of compile; the task's own 2 ms and the paint are other work.
-    expect(work).toEqual({ script: 30, style: 8, layout: 6, other: 6, work: 44 });
+    expect(work).toEqual({ script: 30, style: 8, layout: 6, other: 6, work: 44, cpu: 44 });
   });
 
   it('clips to the span and leaves out other threads and processes', () => {
@@ -49,7 +49,27 @@ describe('main-thread work in a span', () => {
       30,
     );
     // 10–20 of the first call, 20–30 of the script less the 25–30 layout inside it.
-    expect(work).toEqual({ script: 15, style: 0, layout: 5, other: 0, work: 20 });
+    expect(work).toEqual({ script: 15, style: 0, layout: 5, other: 0, work: 20, cpu: 20 });
+  });
+
+  it("counts CPU time at each event's share of CPU to wall clock", () => {
+    const onCpu = (name: string, fromMs: number, ms: number, cpuMs: number) => ({
+      ...event(name, fromMs, ms),
+      tdur: cpuMs * 1000,
+    });
+    const work = workInSpan(
+      [
+        mark,
+        onCpu('FunctionCall', 0, 40, 10),
+        onCpu('Layout', 10, 20, 20),
+        onCpu('Paint', 50, 5, 5),
+      ],
+      100,
+      0,
+      100,
+    );
+    // The call's own 20 ms ran a quarter of the time; the layout all of it; paint is not work.
+    expect(work).toMatchObject({ script: 20, layout: 20, work: 40, cpu: 25 });
   });
 
   it('says so when the trace has no clock mark', () => {

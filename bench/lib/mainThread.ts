@@ -15,6 +15,12 @@ export type MainThreadWork = {
   other: number;
   /** script + style + layout, ms */
   work: number;
+  /**
+   * The same work on the thread's own CPU clock: time the thread ran, without the time the OS
+   * gave its core to another process, nor the pauses of DevTools' CPU throttle (so about a
+   * quarter of `work` on a throttled page). The figure a busy machine disturbs least.
+   */
+  cpu: number;
 };
 
 type TraceEvent = {
@@ -22,6 +28,8 @@ type TraceEvent = {
   ph: string;
   ts: number;
   dur?: number;
+  /** the event's time on its thread's CPU clock, µs */
+  tdur?: number;
   pid: number;
   tid: number;
 };
@@ -82,12 +90,20 @@ export function workInSpan(
     .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur !== undefined)
     .filter((e) => e.ts < to && e.ts + (e.dur ?? 0) > from)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const total: MainThreadWork = { script: 0, style: 0, layout: 0, other: 0, work: 0 };
+  const total: MainThreadWork = { script: 0, style: 0, layout: 0, other: 0, work: 0, cpu: 0 };
   // Events nest; each one's own time is its span less its direct children's, clipped to the span.
+  // Its CPU time is its own time at the event's ratio of CPU clock to wall clock.
   const stack: { event: TraceEvent; own: number }[] = [];
   const close = () => {
     const done = stack.pop();
-    if (done !== undefined) total[kindOf(done.event.name)] += Math.max(0, done.own) / 1000;
+    if (done === undefined) return;
+    const { event, own } = done;
+    const ms = Math.max(0, own) / 1000;
+    const kind = kindOf(event.name);
+    total[kind] += ms;
+    if (kind === 'other') return;
+    const dur = event.dur ?? 0;
+    total.cpu += event.tdur === undefined || dur === 0 ? ms : ms * Math.min(1, event.tdur / dur);
   };
   for (const event of thread) {
     while (stack.length > 0) {
@@ -137,6 +153,7 @@ export function describeWork(works: readonly MainThreadWork[]): string {
   };
   return (
     `script ${median('script').toFixed(0)}, style ${median('style').toFixed(0)}, ` +
-    `layout ${median('layout').toFixed(0)} (other ${median('other').toFixed(0)}) ms`
+    `layout ${median('layout').toFixed(0)} (other ${median('other').toFixed(0)}) ms, ` +
+    `${median('cpu').toFixed(0)} ms of it on the thread's CPU clock`
   );
 }
