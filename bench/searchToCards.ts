@@ -181,7 +181,7 @@ async function searchUnder(ctx: BenchContext, slowdown: number): Promise<BenchRe
           target: goal(`< ${targetMs} ms`, work, (ms) => ms < targetMs),
         },
         {
-          // The same on the thread's CPU clock: steadier, and without the throttle's pauses.
+          // The same on the thread's CPU clock, which other processes on the machine move least.
           figure: `Search: main-thread CPU clock, press to cards${under}`,
           unit: 'ms',
           app: cpu,

@@ -17,8 +17,9 @@ export type MainThreadWork = {
   work: number;
   /**
    * The same work on the thread's own CPU clock: time the thread ran, without the time the OS
-   * gave its core to another process, nor the pauses of DevTools' CPU throttle (so about a
-   * quarter of `work` on a throttled page). The figure a busy machine disturbs least.
+   * gave its core to another process. (DevTools' CPU throttle keeps the thread busy while it
+   * holds it back, so a throttled page's CPU clock is still the throttled time.) The figure a
+   * busy machine disturbs least.
    */
   cpu: number;
 };
