@@ -2,7 +2,7 @@
 // and alone chooses screens; screens use ui, catalog and platform; catalog is plain TypeScript.
 // Tests and the shared test helpers may reach across folders to set a scene up; the rules hold
 // for the code that ships.
-const tests = '(\\.test\\.tsx?$|^src/test/|^src/catalog/testing/)';
+const tests = '(\\.test\\.tsx?$|^src/test/|^src/platform/testing/)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

@@ -1,54 +1,99 @@
+/* global __dirname -- this file is loaded by Node, as CommonJS */
+// Every test of the repository, as named projects of one configuration: `npm test` runs them all,
+// `npx jest [path …] --selectProjects <name …>` (paths first: the option takes every word after
+// it) or the npm scripts that do so run some.
+//
+//   android, ios   the screens, the root, the shared UI and the platform adapters, once per phone
+//   node           the catalog client, the demo service, the benchmarks' helpers and the tests
+//                  that touch no platform
+//   renders        the render-count benchmark's scenario (its figures come from `npm run bench`)
+//   e2e            the browser suite: the exported web build in Chromium, one file at a time
+//   native         checks of the projects `expo prebuild` generates, for Android and iOS
+
 // Local-time formatting is tested in a fixed zone with an offset (UTC-4, no daylight saving).
 process.env.TZ = 'America/La_Paz';
 
-const shared = {
-  setupFiles: ['<rootDir>/src/test/setup.ts'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@material/material-color-utilities)',
-  ],
-};
-
-// The screens, the root, the shared UI and the platform adapters run once as Android and once as
-// iOS, each with that platform's module resolution (`.android`, `.ios`, `.native` files) and its
-// `Platform.OS`.
-const onPhones = ['<rootDir>/src/{app,screens,ui,platform,test}/**/*.test.ts?(x)'];
-// Tests in those folders that touch no platform either (pure tables, checks of the source tree).
-const platformFree = [
-  '<rootDir>/src/app/sessionLifecycle*.test.ts',
-  '<rootDir>/src/screens/home/showcase.test.ts',
-  '<rootDir>/src/test/{houseRules,layerRules}.test.ts',
+const expoTransformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@material/material-color-utilities)',
 ];
+const setupFiles = ['<rootDir>/src/test/setup.ts'];
+
+// Tests in the phone folders below that touch no platform either (pure tables, checks of the
+// source tree): they run once, in Node, and are left out of the phone projects.
+const platformFree = [
+  'src/app/sessionLifecycle*.test.ts',
+  'src/screens/home/showcase.test.ts',
+  'src/test/{houseRules,layerRules}.test.ts',
+];
+const inRoot = (glob) => `<rootDir>/${glob}`;
+
 const phoneProject = (platform) => ({
-  ...shared,
-  preset: `jest-expo/${platform}`,
   displayName: platform,
-  testMatch: onPhones,
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '/src/app/sessionLifecycle[^/]*\\.test\\.ts$',
-    '/src/screens/home/showcase\\.test\\.ts$',
-    '/src/test/(houseRules|layerRules)\\.test\\.ts$',
+  // Each with that platform's module resolution (`.android`, `.ios`, `.native` files) and its
+  // `Platform.OS`.
+  preset: `jest-expo/${platform}`,
+  setupFiles,
+  transformIgnorePatterns: expoTransformIgnore,
+  testMatch: [
+    inRoot('src/{app,screens,ui,platform,test}/**/*.test.ts?(x)'),
+    // (Jest puts the root in place of `<rootDir>` only at a pattern's start, so a negated pattern
+    // names the root itself.)
+    ...platformFree.map((glob) => `!${__dirname}/${glob}`),
   ],
 });
+
+// Node scripts of the repository (browser driving, prebuild checks): Babel with Expo's preset,
+// no React Native.
+const nodeScripts = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+};
 
 /** @type {import('jest').Config} */
 module.exports = {
   // A first run transforms React Native and Paper once per platform; a screen's first render,
   // which loads most of them, can take longer than Jest's default 5 s before the cache is warm.
+  // (Jest takes one limit for the whole run; the e2e and native projects raise theirs in a setup
+  // file of their own.)
   testTimeout: 20_000,
   projects: [
     phoneProject('android'),
     phoneProject('ios'),
     {
-      // The catalog client, the demo service and the platform-free tests run once, in Node.
-      ...shared,
-      preset: 'jest-expo/node',
       displayName: 'node',
+      preset: 'jest-expo/node',
+      setupFiles,
+      transformIgnorePatterns: expoTransformIgnore,
       testMatch: [
-        '<rootDir>/src/catalog/**/*.test.ts?(x)',
-        '<rootDir>/dev/**/*.test.ts',
-        ...platformFree,
+        inRoot('src/catalog/**/*.test.ts?(x)'),
+        inRoot('dev/**/*.test.ts'),
+        inRoot('bench/lib/*.test.ts'),
+        ...platformFree.map(inRoot),
       ],
+    },
+    {
+      // The whole app under Jest as Android, with React's DevTools hook switched on before React
+      // loads. Here it checks that the scenario still runs; `npm run bench` reads its counts.
+      ...phoneProject('android'),
+      displayName: 'renders',
+      setupFiles: ['<rootDir>/bench/renders/setup.ts', ...setupFiles],
+      testMatch: [inRoot('bench/renders/*.bench.tsx')],
+    },
+    {
+      ...nodeScripts,
+      displayName: 'e2e',
+      testMatch: [inRoot('e2e/**/*.e2e.ts')],
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/timeout.ts'],
+      // Every file starts the demo service on the one port the build points at, and switches
+      // its faults: the files run one after another, apart from the other projects' workers.
+      runner: '<rootDir>/e2e/support/serialRunner.js',
+    },
+    {
+      ...nodeScripts,
+      displayName: 'native',
+      testMatch: [inRoot('native/*.check.ts')],
+      setupFilesAfterEnv: ['<rootDir>/native/timeout.ts'],
     },
   ],
 };

@@ -1,9 +1,11 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { newContext } from './lib/browser';
 import type { Subject } from './lib/builds';
 import type { BenchContext } from './lib/context';
 import { watchField } from './lib/fieldReady';
+import { describeWork, traced } from './lib/mainThread';
+import type { MainThreadWork } from './lib/mainThread';
 import { ratioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { startupProfile } from './lib/startupProfile';
@@ -12,10 +14,12 @@ import { measure } from './lib/stats';
 import { phoneSlowdown, throttleCpu } from './lib/throttle';
 
 export const coldStartTarget = 1.2;
-export const throttledColdStartTarget = 1.1;
+export const throttledColdStartTarget = 1.05;
 const pagesEach = 30;
 /** Pages run under the profiler, apart from the timed ones (the profiler slows a page down). */
 const profiledPages = 5;
+/** Pages run under a trace, apart from the timed ones, for the main thread's work. */
+const tracedPages = 10;
 /** The access-code field; the baseline's one text field carries the same label. */
 const fieldSelector = 'input[aria-label="Codigo"]';
 
@@ -36,23 +40,51 @@ function lastScriptEnd(field: number): number {
 }
 
 async function oneStart(browser: Browser, url: string, slowdown: number): Promise<Start> {
+  return withFreshPage(browser, slowdown, (page) => startOn(page, url));
+}
+
+/** A start under a trace: the main thread's work from the navigation to the usable field. */
+async function oneTracedStart(
+  browser: Browser,
+  url: string,
+  slowdown: number,
+): Promise<MainThreadWork> {
+  return withFreshPage(browser, slowdown, async (page) => {
+    const taken = await traced(browser, page, async () => {
+      const start = await startOn(page, url);
+      // The page's clock starts at its navigation.
+      return { fromMs: 0, toMs: start.field };
+    });
+    return taken.mainThread;
+  });
+}
+
+async function withFreshPage<T>(
+  browser: Browser,
+  slowdown: number,
+  act: (page: Page) => Promise<T>,
+): Promise<T> {
   // A fresh context each time: an empty HTTP cache, no service worker, nothing in memory.
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await throttleCpu(context, page, slowdown);
     await page.addInitScript(watchField, fieldSelector);
-    await page.goto(url, { waitUntil: 'commit' });
-    const ready = await page.waitForFunction(() => window.__fieldReadyAt !== undefined, undefined, {
-      timeout: 30_000,
-    });
-    await ready.dispose();
-    const field = await page.evaluate(() => window.__fieldReadyAt ?? Number.NaN);
-    if (Number.isNaN(field)) throw new Error(`No start time read from ${url}`);
-    return { field, scripts: await page.evaluate(lastScriptEnd, field) };
+    return await act(page);
   } finally {
     await context.close();
   }
+}
+
+async function startOn(page: Page, url: string): Promise<Start> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const ready = await page.waitForFunction(() => window.__fieldReadyAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  await ready.dispose();
+  const field = await page.evaluate(() => window.__fieldReadyAt ?? Number.NaN);
+  if (Number.isNaN(field)) throw new Error(`No start time read from ${url}`);
+  return { field, scripts: await page.evaluate(lastScriptEnd, field) };
 }
 
 /** Navigation to a usable access-code field, the app's against the smallest Paper app's. */
@@ -89,6 +121,24 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
         starts[subject].push(await oneStart(browser, `${servers[subject].origin}/`, slowdown));
       }
     }
+    const works: Record<Subject, MainThreadWork[]> = { app: [], baseline: [] };
+    for (let round = 0; round < tracedPages; round++) {
+      const order: Subject[] = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+      for (const subject of order) {
+        works[subject].push(await oneTracedStart(browser, `${servers[subject].origin}/`, slowdown));
+      }
+    }
+    const workRow = (figure: string, target: number, key: 'work' | 'cpu' = 'work') =>
+      ratioRow(
+        figure,
+        'ms',
+        measure(works.app.map((w) => w[key])),
+        { label: 'Paper baseline', value: measure(works.baseline.map((w) => w[key])) },
+        target,
+      );
+    const workNote =
+      `Main-thread work until the field (${tracedPages} traced pages each, medians): app ` +
+      `${describeWork(works.app)}; baseline ${describeWork(works.baseline)}.`;
     const median = (subject: Subject, key: keyof Start) =>
       measure(starts[subject].map((s) => s[key])).median;
     const phases = (subject: Subject) =>
@@ -106,12 +156,20 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
     if (throttled) {
       return {
         id: 'throttled-cold-start',
-        rows: [row(`Cold start, CPU ${slowdown}× slower`, throttledColdStartTarget)],
+        rows: [
+          row(`Cold start, CPU ${slowdown}× slower`, throttledColdStartTarget),
+          workRow(`Cold start main-thread work, CPU ${slowdown}× slower`, throttledColdStartTarget),
+          workRow(
+            `Cold start main-thread CPU clock, CPU ${slowdown}× slower`,
+            throttledColdStartTarget,
+            'cpu',
+          ),
+        ],
         notes: [
           `Cold start with the CPU ${slowdown}× slower, medians: app ${phases('app')}; ` +
-            `baseline ${phases('baseline')}.`,
+            `baseline ${phases('baseline')}. ${workNote}`,
         ],
-        data: { slowdown, starts },
+        data: { slowdown, starts, works },
       };
     }
     // Where the extra start-up time goes: CPU by package, the app's less the baseline's.
@@ -141,14 +199,19 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
       .join(', ');
     return {
       id: 'cold-start',
-      rows: [row('Cold start to code field', coldStartTarget)],
+      rows: [
+        row('Cold start to code field', coldStartTarget),
+        workRow('Cold start main-thread work', coldStartTarget),
+        workRow('Cold start main-thread CPU clock', coldStartTarget, 'cpu'),
+      ],
       notes: [
         `Cold start, medians: app ${phases('app')}; baseline ${phases('baseline')}. ` +
           `Main-thread CPU until the field, app less baseline, by package (mean of ` +
-          `${profiledPages} profiled pages each): ${cpuNote}.`,
+          `${profiledPages} profiled pages each): ${cpuNote}. ${workNote}`,
       ],
       data: {
         starts,
+        works,
         cpuByPackage: { app: Object.fromEntries(appCpu), baseline: Object.fromEntries(baseCpu) },
       },
     };

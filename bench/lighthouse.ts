@@ -15,7 +15,7 @@ import { measure } from './lib/stats';
 import type { Measure } from './lib/stats';
 
 export const performanceScoreTarget = 0.8;
-const runsEach = 3;
+const runsEach = 5;
 
 type Report = {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
@@ -31,6 +31,8 @@ type Run = {
   lcp: number;
   tbt: number;
   speedIndex: number;
+  /** the main thread's work during the load, from Lighthouse's own trace (ms) */
+  mainThread: number;
   /** audits of the accessibility and best-practices categories that did not pass */
   failed: string[];
 };
@@ -90,13 +92,19 @@ function readRun(path: string): Run {
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     speedIndex: value('speed-index'),
+    mainThread: value('mainthread-work-breakdown'),
     failed,
   };
 }
 
+/** A ratio row whose goal, a ratio of 1 at most, reads as "at or below the baseline". */
+function atOrBelowBaseline(row: Row): Row {
+  return row.target === null ? row : { ...row, target: { ...row.target, text: '≤ baseline' } };
+}
+
 /**
  * Lighthouse on the page `npm start` serves (the demo service serving the web build) and on the
- * baseline app served the same way, three runs of each, alternated.
+ * baseline app served the same way, five runs of each, alternated.
  */
 export async function lighthouseMobile(ctx: BenchContext): Promise<BenchResult> {
   const roots: Record<Subject, string> = {
@@ -124,6 +132,8 @@ export async function lighthouseMobile(ctx: BenchContext): Promise<BenchResult> 
       label: 'Paper baseline',
       value: of('baseline', key),
     });
+    const ahead = (app: number, baseline: number) =>
+      app >= performanceScoreTarget && app > baseline;
     const score = of('app', 'performance');
     const baselineScore = of('baseline', 'performance');
     const perfect = (figure: string, key: 'accessibility' | 'bestPractices'): Row => ({
@@ -144,7 +154,15 @@ export async function lighthouseMobile(ctx: BenchContext): Promise<BenchResult> 
           ),
           target: {
             text: `≥ ${performanceScoreTarget}, above baseline`,
-            met: score.median >= performanceScoreTarget && score.median > baselineScore.median,
+            met: ahead(score.median, baselineScore.median),
+            ...(score.halves && baselineScore.halves
+              ? {
+                  halvesMet: [
+                    ahead(score.halves[0], baselineScore.halves[0]),
+                    ahead(score.halves[1], baselineScore.halves[1]),
+                  ] as [boolean, boolean],
+                }
+              : {}),
           },
         },
         ratioRow(
@@ -154,14 +172,23 @@ export async function lighthouseMobile(ctx: BenchContext): Promise<BenchResult> 
           against('fcp'),
           null,
         ),
-        ratioRow(
-          'Lighthouse: largest contentful paint',
-          'ms',
-          of('app', 'lcp'),
-          against('lcp'),
-          null,
+        atOrBelowBaseline(
+          ratioRow(
+            'Lighthouse: largest contentful paint',
+            'ms',
+            of('app', 'lcp'),
+            against('lcp'),
+            1,
+          ),
         ),
         ratioRow('Lighthouse: total blocking time', 'ms', of('app', 'tbt'), against('tbt'), null),
+        ratioRow(
+          'Lighthouse: main-thread work',
+          'ms',
+          of('app', 'mainThread'),
+          against('mainThread'),
+          null,
+        ),
         perfect('Lighthouse: accessibility', 'accessibility'),
         perfect('Lighthouse: best practices', 'bestPractices'),
       ],

@@ -3,10 +3,14 @@ import { join } from 'node:path';
 
 import type { BenchContext } from './lib/context';
 import { repoRoot, workDir } from './lib/paths';
+import { goal } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { runNodeScript } from './lib/runNodeScript';
 import { single } from './lib/stats';
 import type { RenderCount } from './renders/renderCounter';
+
+/** Components rendered when ten results mount: a dozen a card, and the list around them. */
+export const resultsArriveTarget = 120;
 
 type Steps = Record<
   | 'moodChip'
@@ -35,8 +39,7 @@ const stepNames: Record<keyof Steps, string> = {
 
 function runJest(out: string): Promise<string> {
   const jest = join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js');
-  const config = join(repoRoot, 'bench', 'renders', 'jest.config.js');
-  return runNodeScript('The render count run', [jest, '-c', config, '--ci'], {
+  return runNodeScript('The render count run', [jest, '--selectProjects', 'renders', '--ci'], {
     ...process.env,
     RENDERS_OUT: out,
   });
@@ -82,7 +85,11 @@ export async function renders(ctx: BenchContext): Promise<BenchResult> {
         app: single(steps.resultsArrive.renders),
         baseline: null,
         ratio: null,
-        target: null,
+        target: goal(
+          `≤ ${resultsArriveTarget}`,
+          single(steps.resultsArrive.renders),
+          (n) => n <= resultsArriveTarget,
+        ),
       },
     ],
     notes: [

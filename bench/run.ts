@@ -9,6 +9,13 @@ import { freePort } from './lib/freePort';
 import { resultsFile, workDir } from './lib/paths';
 import { markdownTable } from './lib/report';
 import type { BenchResult } from './lib/report';
+import {
+  machineNow,
+  mergeSummary,
+  readSummary,
+  writeReadmeTable,
+  writeSummary,
+} from './lib/summary';
 import { lighthouseMobile } from './lighthouse';
 import { longSession } from './longSession';
 import { renders } from './renders';
@@ -32,12 +39,19 @@ const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
 };
 
 /**
- * `npm run bench [-- name ...]`: runs the named benchmarks (all by default), prints a Markdown
- * table and writes every run's figures to bench/results.json. A figure that misses its target is
- * reported, never a failure: the exit code is non-zero only when the harness itself broke.
+ * `npm run bench [-- name ...]`: runs the named benchmarks (all by default) and prints a Markdown
+ * table. It keeps the table's rows in bench/summary.json (in git), writes the README's table from
+ * that summary, and the raw runs to bench/results.json (not in git). A figure that misses its
+ * goal is reported, never a failure: the exit code is non-zero only when the harness itself broke.
+ * `npm run bench -- --table` only writes the README's table from the summary.
  */
 async function main(): Promise<number> {
   const asked = process.argv.slice(2).filter((arg) => arg !== '--');
+  if (asked.includes('--table')) {
+    // The README's table again from bench/summary.json, as after merging two branches' runs.
+    await writeReadmeTable(readSummary());
+    return 0;
+  }
   const unknown = asked.filter((name) => !(name in benches));
   if (unknown.length > 0) {
     process.stderr.write(
@@ -60,6 +74,7 @@ async function main(): Promise<number> {
   };
 
   log(`Work files in ${workDir}`);
+  const machine = machineNow();
   const started = Date.now();
   const results: BenchResult[] = [];
   const failures: { id: string; error: string }[] = [];
@@ -85,6 +100,9 @@ async function main(): Promise<number> {
   const table = markdownTable(results);
   const notes = results.flatMap((r) => r.notes);
   writeResults(results, failures);
+  const summary = mergeSummary(readSummary(), results, Object.keys(benches), machine);
+  writeSummary(summary);
+  await writeReadmeTable(summary);
   log(`All done in ${Math.round((Date.now() - started) / 1000)} s`);
   process.stdout.write(`${table}\n`);
   if (notes.length > 0) process.stdout.write(`\n${notes.map((n) => `- ${n}`).join('\n')}\n`);
@@ -97,8 +115,9 @@ async function main(): Promise<number> {
 type StoredResult = BenchResult & { measuredAt: string };
 
 /**
- * Writes bench/results.json: this run's results, and the latest earlier result of each benchmark
- * this run did not pick, so that `npm run bench -- cold-start` does not drop the other figures.
+ * Writes bench/results.json, every raw run: this run's results, and the latest earlier result of
+ * each benchmark this run did not pick, so that `npm run bench -- cold-start` does not drop the
+ * others. It stays out of git (bench/summary.json holds what the table needs).
  */
 function writeResults(results: readonly BenchResult[], failures: unknown[]): void {
   const now = new Date().toISOString();
@@ -113,13 +132,7 @@ function writeResults(results: readonly BenchResult[], failures: unknown[]): voi
   const all = Object.keys(benches)
     .map((id) => fresh.get(id) ?? earlier.find((r) => r.id === id))
     .filter((r): r is StoredResult => r !== undefined);
-  const body = {
-    node: process.version,
-    table: markdownTable(all),
-    notes: all.flatMap((r) => r.notes),
-    results: all,
-    failures,
-  };
+  const body = { node: process.version, results: all, failures };
   writeFileSync(resultsFile, `${JSON.stringify(body, null, 2)}\n`);
 }
 

@@ -4,7 +4,9 @@ import { noCardQuery, openSearchTab, search, tenCardQuery, ui, unlock } from './
 import { newContext } from './lib/browser';
 import { startCatalogService } from './lib/catalogService';
 import type { BenchContext } from './lib/context';
-import { ratioRow } from './lib/report';
+import { describeWork, traced } from './lib/mainThread';
+import type { MainThreadWork } from './lib/mainThread';
+import { goal, ratioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { measure } from './lib/stats';
 import { phoneSlowdown, throttleCpu } from './lib/throttle';
@@ -15,8 +17,13 @@ export const overheadTargetMs = 16;
 export const throttledOverheadTargetMs = 50;
 const timedSearches = 30;
 const warmUpSearches = 3;
+/** Searches run under a trace, apart from the timed ones, for the main thread's work. */
+const tracedSearches = 10;
 
 type Timing = {
+  /** the press and the ten cards, in the page's clock */
+  pressedAt: number;
+  cardsAt: number;
   /** ms from the press until ten cards are in the document and laid out */
   pressToCards: number;
   /** the two requests' own durations (start of the request to the last byte), added up */
@@ -93,6 +100,8 @@ async function timedSearch(page: Page): Promise<Timing> {
     ...entries,
   ].sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0));
   return {
+    pressedAt,
+    cardsAt,
     pressToCards: cardsAt - pressedAt,
     requests,
     requestSpan: secondEnd - firstStart,
@@ -129,6 +138,17 @@ async function searchUnder(ctx: BenchContext, slowdown: number): Promise<BenchRe
     for (let i = 0; i < warmUpSearches; i++) await timedSearch(page);
     const runs: Timing[] = [];
     for (let i = 0; i < timedSearches; i++) runs.push(await timedSearch(page));
+    const browser = await ctx.browser.get();
+    const works: MainThreadWork[] = [];
+    for (let i = 0; i < tracedSearches; i++) {
+      const taken = await traced(browser, page, async () => {
+        const timing = await timedSearch(page);
+        return { fromMs: timing.pressedAt, toMs: timing.cardsAt };
+      });
+      works.push(taken.mainThread);
+    }
+    const work = measure(works.map((w) => w.work));
+    const cpu = measure(works.map((w) => w.cpu));
 
     const overhead = measure(runs.map((r) => r.overhead));
     const part = (key: keyof Timing) => measure(runs.map((r) => r[key])).median.toFixed(1);
@@ -147,20 +167,37 @@ async function searchUnder(ctx: BenchContext, slowdown: number): Promise<BenchRe
           figure: `Search: app overhead${under}`,
           unit: 'ms',
           app: overhead,
+          baseline: { label: 'its 2 requests alone', value: requests },
+          ratio: null,
+          target: goal(`< ${targetMs} ms`, overhead, (ms) => ms < targetMs),
+        },
+        {
+          // What the overhead is made of, on the main thread: it cannot be less than this.
+          figure: `Search: main-thread work, press to cards${under}`,
+          unit: 'ms',
+          app: work,
           baseline: null,
           ratio: null,
-          target: {
-            text: `< ${targetMs} ms`,
-            met: overhead.median < targetMs,
-          },
+          target: goal(`< ${targetMs} ms`, work, (ms) => ms < targetMs),
+        },
+        {
+          // The same on the thread's CPU clock, which other processes on the machine move least.
+          figure: `Search: main-thread CPU clock, press to cards${under}`,
+          unit: 'ms',
+          app: cpu,
+          baseline: null,
+          ratio: null,
+          target: null,
         },
       ],
       notes: [
         `Search overhead${under}, median by phase: ${part('beforeRequests')} ms from the press to the ` +
           `status request, ${part('betweenRequests')} ms between its reply and the search ` +
-          `request, ${part('afterRequests')} ms from the search reply to ten laid-out cards.`,
+          `request, ${part('afterRequests')} ms from the search reply to ten laid-out cards. ` +
+          `Main-thread work from the press to the cards (${tracedSearches} traced searches, ` +
+          `medians): ${describeWork(works)}.`,
       ],
-      data: { slowdown, runs, requestSpan: measure(runs.map((r) => r.requestSpan)) },
+      data: { slowdown, runs, works, requestSpan: measure(runs.map((r) => r.requestSpan)) },
     };
   } finally {
     await context.close();

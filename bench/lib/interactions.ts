@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 export type Interaction = {
   /** the event of the longest entry (pointerdown, pointerup, click …) */
   name: string;
+  /** when its input came, in the page's clock */
+  startTime: number;
   /** from the input to the next paint after its handlers ran, 8 ms granular */
   duration: number;
   /** from the input to its first handler */
@@ -14,7 +16,7 @@ export type Interaction = {
   presentation: number;
 };
 
-type Entry = Interaction & { startTime: number; interactionId: number };
+type Entry = Interaction & { interactionId: number };
 
 declare global {
   interface Window {
@@ -94,7 +96,7 @@ export async function timedTap(page: Page, selector: string): Promise<Interactio
     if (entries.length === 0) return null;
     // An interaction lasts as long as its longest event, as browsers count it for INP.
     const longest = entries.reduce((a, b) => (b.duration > a.duration ? b : a));
-    const { name, duration, inputDelay, processing, presentation } = longest;
-    return { name, duration, inputDelay, processing, presentation };
+    const { name, startTime, duration, inputDelay, processing, presentation } = longest;
+    return { name, startTime, duration, inputDelay, processing, presentation };
   }, since);
 }

@@ -11,8 +11,25 @@ export type Row = {
   baseline: { label: string; value: Measure } | null;
   /** app median / baseline median */
   ratio: number | null;
-  target: { text: string; met: boolean } | null;
+  /**
+   * The figure (the ratio, when there is one) on each half of the runs, two interleaved runs of
+   * the same code; left out, the app's own halves are shown.
+   */
+  halves?: [number, number] | null;
+  target: Target | null;
 };
+
+/** A goal, met or not by the whole run and, when the runs were split, by each half of it. */
+export type Target = { text: string; met: boolean; halvesMet?: [boolean, boolean] };
+
+/** A goal on the figure's median (`holds`), judged on the whole run and on each half. */
+export function goal(text: string, value: Measure, holds: (median: number) => boolean): Target {
+  return {
+    text,
+    met: holds(value.median),
+    ...(value.halves ? { halvesMet: [holds(value.halves[0]), holds(value.halves[1])] } : {}),
+  };
+}
 
 /** What one benchmark hands back: its table rows, the raw runs, and anything worth a note. */
 export type BenchResult = {
@@ -30,13 +47,25 @@ export function ratioRow(
   limit: number | null,
 ): Row {
   const ratio = app.median / baseline.value.median;
+  const halves: [number, number] | null =
+    app.halves && baseline.value.halves
+      ? [app.halves[0] / baseline.value.halves[0], app.halves[1] / baseline.value.halves[1]]
+      : null;
   return {
     figure,
     unit,
     app,
     baseline,
     ratio,
-    target: limit === null ? null : { text: `≤ ${limit}×`, met: ratio <= limit },
+    halves,
+    target:
+      limit === null
+        ? null
+        : {
+            text: `≤ ${limit}×`,
+            met: ratio <= limit,
+            ...(halves ? { halvesMet: [halves[0] <= limit, halves[1] <= limit] } : {}),
+          },
   };
 }
 
@@ -69,10 +98,27 @@ export function formatMeasure(m: Measure, unit: Unit): string {
   return `${number(m.median, unit)} (IQR ${bare(m.p25, unit)}–${bare(m.p75, unit)}, n ${m.n})`;
 }
 
-export function markdownTable(results: readonly BenchResult[]): string {
+/** The figure on each half of the runs: "1.08× / 1.13×", or "31.2 / 33.0 ms". */
+function formatHalves(row: Row): string {
+  if (row.halves) return row.halves.map((h) => `${h.toFixed(2)}×`).join(' / ');
+  if (row.halves === null || row.ratio !== null || !row.app.halves) return '—';
+  const [a, b] = row.app.halves;
+  return `${bare(a, row.unit)} / ${number(b, row.unit)}`;
+}
+
+/** "yes" only when the goal holds in the whole run and, if it was split, in both halves. */
+function formatMet(target: Target | null): string {
+  if (target === null) return '';
+  if (!target.met) return '**no**';
+  const halves = target.halvesMet;
+  if (halves !== undefined && !(halves[0] && halves[1])) return 'yes, but not in both halves';
+  return 'yes';
+}
+
+export function markdownTable(results: readonly Pick<BenchResult, 'rows'>[]): string {
   const lines = [
-    '| Figure | Velzo | Baseline | Ratio | Target | Met |',
-    '|---|---|---|---|---|---|',
+    '| Figure | Velzo | Baseline | Ratio | Two halves | Goal | Met |',
+    '|---|---|---|---|---|---|---|',
   ];
   for (const result of results) {
     for (const row of result.rows) {
@@ -80,9 +126,9 @@ export function markdownTable(results: readonly BenchResult[]): string {
         ? `${formatMeasure(row.baseline.value, row.unit)} — ${row.baseline.label}`
         : '—';
       const ratio = row.ratio === null ? '—' : `${row.ratio.toFixed(2)}×`;
-      const met = row.target === null ? '' : row.target.met ? 'yes' : '**no**';
       lines.push(
-        `| ${row.figure} | ${formatMeasure(row.app, row.unit)} | ${baseline} | ${ratio} | ${row.target?.text ?? ''} | ${met} |`,
+        `| ${row.figure} | ${formatMeasure(row.app, row.unit)} | ${baseline} | ${ratio} | ` +
+          `${formatHalves(row)} | ${row.target?.text ?? ''} | ${formatMet(row.target)} |`,
       );
     }
   }

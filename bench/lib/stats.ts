@@ -6,6 +6,12 @@ export type Measure = {
   p75: number;
   min: number;
   max: number;
+  /**
+   * The medians of the runs taken first, third, fifth … and of those taken second, fourth …: two
+   * runs of the same code, interleaved, whose agreement says how far the figure can be trusted.
+   * Only with four runs or more.
+   */
+  halves?: [number, number];
 };
 
 /** Linear interpolation between the two nearest ranks (the usual "type 7" quantile). */
@@ -21,6 +27,11 @@ function quantile(sorted: readonly number[], q: number): number {
 
 export function measure(values: readonly number[]): Measure {
   const sorted = [...values].sort((a, b) => a - b);
+  const half = (parity: number) =>
+    quantile(
+      values.filter((_, i) => i % 2 === parity).sort((a, b) => a - b),
+      0.5,
+    );
   return {
     n: sorted.length,
     median: quantile(sorted, 0.5),
@@ -28,6 +39,7 @@ export function measure(values: readonly number[]): Measure {
     p75: quantile(sorted, 0.75),
     min: sorted[0] ?? Number.NaN,
     max: sorted[sorted.length - 1] ?? Number.NaN,
+    ...(values.length >= 4 ? { halves: [half(0), half(1)] as [number, number] } : {}),
   };
 }
 

@@ -3,13 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { requestTimeoutMs } from '../catalog/CatalogApi';
 import { goodCode } from '../test/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../test/homeScreen';
-import { renderApp } from '../test/renderApp';
+import { renderApp, warmUpAppModules } from '../test/renderApp';
 import { transientMessageMs } from '../ui/TransientMessage';
 import {
   sessionCheckPeriodMs,
   sessionEndingSoonMessage,
   sessionEndMessages,
 } from './sessionLifecycle';
+
+warmUpAppModules();
 
 const redeem = redeemGoodCode;
 

@@ -1,40 +1,31 @@
 /** @jest-environment ./src/test/nodeFetchEnvironment.js */
-import { rawHeaders, redeemPath, sentAs, startCatalogApi, utf8 } from '../test/catalogApiFixture';
+import { rawHeaders, redeemPath, sentAs, catalogApiPerTest, utf8 } from '../test/catalogApiFixture';
 import { pathOf } from '../test/ReceivedRequest';
-import { type TestServer, json } from '../test/testServer';
-import type { CatalogApi } from './CatalogApi';
+import { json } from '../test/testServer';
 import { CatalogError } from './CatalogError';
 
-let server: TestServer;
-let inits: RequestInit[];
-let api: CatalogApi;
-
-beforeEach(async () => {
-  ({ server, inits, api } = await startCatalogApi());
-});
-
-afterEach(() => server.close());
+const ctx = catalogApiPerTest();
 
 describe('redeemAccessCode', () => {
   it('posts the code as exact JSON bytes and returns the session', async () => {
-    server.route({
+    ctx.server.route({
       [redeemPath]: json({ accessToken: 'tok-1', expiresAt: '2030-02-03T09:05:00Z', extra: 1 }),
     });
 
-    const session = await api.redeemAccessCode('123456');
+    const session = await ctx.api.redeemAccessCode('123456');
 
     expect(session).toEqual({
       accessToken: 'tok-1',
       expiresAt: new Date('2030-02-03T09:05:00.000Z'),
     });
     expect(Object.isFrozen(session)).toBe(true);
-    const [req] = server.requests;
+    const [req] = ctx.server.requests;
     expect(req?.method).toBe('POST');
     expect(req && pathOf(req)).toBe(redeemPath);
     expect(req?.bytes).toEqual(utf8('{"code":"123456","deviceId":"mobile-app"}'));
-    expect(rawHeaders(server, 0)).toContainEqual(['content-type', 'application/json']);
+    expect(rawHeaders(ctx.server, 0)).toContainEqual(['content-type', 'application/json']);
     expect(req?.headers.authorization).toBeUndefined();
-    expect(inits).toEqual([sentAs]);
+    expect(ctx.inits).toEqual([sentAs]);
   });
 
   it.each([
@@ -56,8 +47,8 @@ describe('redeemAccessCode', () => {
     [json({ accessToken: 't' }), 'Respuesta invalida del servidor.'],
     [json({ accessToken: 't', expiresAt: null }), 'Respuesta invalida del servidor.'],
   ])('refuses %j with the CatalogError %p', async (reply, message) => {
-    server.route({ [redeemPath]: reply });
-    const failure = await api.redeemAccessCode('123456').catch((e: unknown) => e);
+    ctx.server.route({ [redeemPath]: reply });
+    const failure = await ctx.api.redeemAccessCode('123456').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CatalogError);
     expect(String(failure)).toBe(`Exception: ${message}`);
   });
@@ -70,27 +61,31 @@ describe('redeemAccessCode', () => {
       '{"a":1}',
     ],
   ])('takes %s', async (_, body, token) => {
-    server.route({ [redeemPath]: json(body) });
-    expect((await api.redeemAccessCode('123456')).accessToken).toBe(token);
+    ctx.server.route({ [redeemPath]: json(body) });
+    expect((await ctx.api.redeemAccessCode('123456')).accessToken).toBe(token);
   });
 
   it('reads an expiry with an offset as that instant and one without as local time', async () => {
-    server.route({
+    ctx.server.route({
       [redeemPath]: json({ accessToken: 't', expiresAt: '2030-02-03T09:05:00-04:00' }),
     });
-    expect((await api.redeemAccessCode('123456')).expiresAt).toEqual(
+    expect((await ctx.api.redeemAccessCode('123456')).expiresAt).toEqual(
       new Date('2030-02-03T13:05:00Z'),
     );
-    server.route({ [redeemPath]: json({ accessToken: 't', expiresAt: '2030-02-03T09:05:00' }) });
-    expect((await api.redeemAccessCode('123456')).expiresAt).toEqual(new Date(2030, 1, 3, 9, 5));
+    ctx.server.route({
+      [redeemPath]: json({ accessToken: 't', expiresAt: '2030-02-03T09:05:00' }),
+    });
+    expect((await ctx.api.redeemAccessCode('123456')).expiresAt).toEqual(
+      new Date(2030, 1, 3, 9, 5),
+    );
   });
 
   it.each(['soon', 'Sun, 03 Feb 2030 09:05:00 GMT', 17])(
     'uses the current time for the unreadable expiry %p',
     async (expiresAt) => {
-      server.route({ [redeemPath]: json({ accessToken: 't', expiresAt }) });
+      ctx.server.route({ [redeemPath]: json({ accessToken: 't', expiresAt }) });
       const before = Date.now();
-      const session = await api.redeemAccessCode('123456');
+      const session = await ctx.api.redeemAccessCode('123456');
       expect(session.expiresAt.getTime()).toBeGreaterThanOrEqual(before);
       expect(session.expiresAt.getTime()).toBeLessThanOrEqual(Date.now());
     },
@@ -99,14 +94,14 @@ describe('redeemAccessCode', () => {
   it.each([301, 302, 303, 307, 308])(
     'never follows a %i: the code is posted once, to the redemption URL alone',
     async (status) => {
-      server.route({
+      ctx.server.route({
         [redeemPath]: { status, headers: { location: '/api/v1/result' } },
         '/api/v1/result': json({ accessToken: 't', expiresAt: '2030-01-01T00:00:00Z' }),
       });
-      await expect(api.redeemAccessCode('123456')).rejects.toThrow(
+      await expect(ctx.api.redeemAccessCode('123456')).rejects.toThrow(
         new CatalogError(`No se pudo validar el codigo (${status}).`),
       );
-      expect(server.requests.map((r) => [r.method, pathOf(r)])).toEqual([['POST', redeemPath]]);
+      expect(ctx.server.requests.map((r) => [r.method, pathOf(r)])).toEqual([['POST', redeemPath]]);
     },
   );
 
@@ -117,8 +112,8 @@ describe('redeemAccessCode', () => {
     ['spaces only', '   '],
     ['a leading space', ' tok'],
   ])('refuses a token that cannot be sent as a header: %s', async (_, accessToken) => {
-    server.route({ [redeemPath]: json({ accessToken, expiresAt: '2030-01-01T00:00:00Z' }) });
-    await expect(api.redeemAccessCode('123456')).rejects.toThrow(
+    ctx.server.route({ [redeemPath]: json({ accessToken, expiresAt: '2030-01-01T00:00:00Z' }) });
+    await expect(ctx.api.redeemAccessCode('123456')).rejects.toThrow(
       new CatalogError('Respuesta invalida del servidor.'),
     );
   });

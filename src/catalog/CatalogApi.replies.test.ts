@@ -3,25 +3,17 @@ import {
   redeemPath,
   searchPath,
   sentAs,
-  startCatalogApi,
+  catalogApiPerTest,
   statusPath,
   utf8,
   valid,
 } from '../test/catalogApiFixture';
 import { nodeFetch } from '../test/nodeFetch';
-import { type Reply, type TestServer, json, startTestServer } from '../test/testServer';
+import { type Reply, json, startTestServer } from '../test/testServer';
 import { CatalogApi } from './CatalogApi';
 import { CatalogError } from './CatalogError';
 
-let server: TestServer;
-let inits: RequestInit[];
-let api: CatalogApi;
-
-beforeEach(async () => {
-  ({ server, inits, api } = await startCatalogApi());
-});
-
-afterEach(() => server.close());
+const ctx = catalogApiPerTest();
 
 describe('reply failures of the platform kind', () => {
   it.each<[string, Reply, ErrorConstructor]>([
@@ -37,16 +29,19 @@ describe('reply failures of the platform kind', () => {
     ['a "remainingSeconds" of -1e400', json('{"valid":true,"remainingSeconds":-1e400}'), TypeError],
     ['an endless number anywhere', json('{"valid":true,"extra":[1,1e999]}'), TypeError],
   ])('%s', async (_, reply, kind) => {
-    server.route({ [statusPath]: reply });
-    const failure = await api.getSessionStatus('t').catch((e: unknown) => e);
+    ctx.server.route({ [statusPath]: reply });
+    const failure = await ctx.api.getSessionStatus('t').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(kind);
     expect(failure).not.toBeInstanceOf(CatalogError);
   });
 
   it('reads a UTF-8 body that starts with a byte order mark', async () => {
     const body = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('{"valid":true}')]);
-    server.route({ [statusPath]: json(body, 200, 'application/json; charset=utf-8') });
-    await expect(api.getSessionStatus('t')).resolves.toEqual({ valid: true, remainingSeconds: 0 });
+    ctx.server.route({ [statusPath]: json(body, 200, 'application/json; charset=utf-8') });
+    await expect(ctx.api.getSessionStatus('t')).resolves.toEqual({
+      valid: true,
+      remainingSeconds: 0,
+    });
   });
 
   it('lets a connection failure through', async () => {
@@ -73,29 +68,32 @@ describe('a reply too large to be real', () => {
       { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
     ],
   ])('fails with "Respuesta demasiado grande." for %s', async (_, headers) => {
-    server.route({ [statusPath]: { status: 200, headers, body: twoMiB } });
-    const failure = await api.getSessionStatus('t').catch((e: unknown) => e);
+    ctx.server.route({ [statusPath]: { status: 200, headers, body: twoMiB } });
+    const failure = await ctx.api.getSessionStatus('t').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CatalogError);
     expect(String(failure)).toBe('Exception: Respuesta demasiado grande.');
   });
 
   it('fails the same for an error body, before any of it is shown', async () => {
-    server.route({ [statusPath]: valid, [searchPath]: json(twoMiB, 503) });
-    const failure = await api.search('q', 't').catch((e: unknown) => e);
+    ctx.server.route({ [statusPath]: valid, [searchPath]: json(twoMiB, 503) });
+    const failure = await ctx.api.search('q', 't').catch((e: unknown) => e);
     expect(String(failure)).toBe('Exception: Respuesta demasiado grande.');
   });
 
   it('reads a body of exactly 1 MiB', async () => {
     const body = `{"valid":true,"x":"${'x'.repeat(1024 * 1024 - 21)}"}`;
     expect(Buffer.byteLength(body)).toBe(1024 * 1024);
-    server.route({ [statusPath]: json(body) });
-    await expect(api.getSessionStatus('t')).resolves.toEqual({ valid: true, remainingSeconds: 0 });
+    ctx.server.route({ [statusPath]: json(body) });
+    await expect(ctx.api.getSessionStatus('t')).resolves.toEqual({
+      valid: true,
+      remainingSeconds: 0,
+    });
   });
 });
 
 describe('cookies', () => {
   it('are never sent back, even when the service sets one', async () => {
-    server.route({
+    ctx.server.route({
       [redeemPath]: {
         status: 200,
         headers: {
@@ -107,16 +105,16 @@ describe('cookies', () => {
       [statusPath]: valid,
       [searchPath]: json({ tracks: [] }),
     });
-    await api.redeemAccessCode('123456');
-    await api.getSessionStatus('t');
-    await api.search('q', 't');
-    expect(server.requests).toHaveLength(4);
-    expect(server.requests.map((r) => r.headers.cookie)).toEqual([
+    await ctx.api.redeemAccessCode('123456');
+    await ctx.api.getSessionStatus('t');
+    await ctx.api.search('q', 't');
+    expect(ctx.server.requests).toHaveLength(4);
+    expect(ctx.server.requests.map((r) => r.headers.cookie)).toEqual([
       undefined,
       undefined,
       undefined,
       undefined,
     ]);
-    expect(inits).toEqual([sentAs, sentAs, sentAs, sentAs]);
+    expect(ctx.inits).toEqual([sentAs, sentAs, sentAs, sentAs]);
   });
 });

@@ -3,26 +3,17 @@ import {
   rawHeaders,
   searchPath,
   sentAs,
-  startCatalogApi,
+  catalogApiPerTest,
   statusPath,
   utf8,
   valid,
 } from '../test/catalogApiFixture';
 import { pathOf } from '../test/ReceivedRequest';
-import { type TestServer, json } from '../test/testServer';
-import type { CatalogApi } from './CatalogApi';
+import { json } from '../test/testServer';
 import { CatalogError } from './CatalogError';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 
-let server: TestServer;
-let inits: RequestInit[];
-let api: CatalogApi;
-
-beforeEach(async () => {
-  ({ server, inits, api } = await startCatalogApi());
-});
-
-afterEach(() => server.close());
+const ctx = catalogApiPerTest();
 
 describe('search', () => {
   const track = {
@@ -33,19 +24,19 @@ describe('search', () => {
   };
 
   it('checks the session, then asks for ten tracks with the query form-encoded', async () => {
-    server.route({ [statusPath]: valid, [searchPath]: json({ tracks: [track] }) });
+    ctx.server.route({ [statusPath]: valid, [searchPath]: json({ tracks: [track] }) });
 
-    const tracks = await api.search('rock & roll=a+b #1 100% café', 'tok-1');
+    const tracks = await ctx.api.search('rock & roll=a+b #1 100% café', 'tok-1');
 
     expect(tracks.map((t) => [t.id, t.canPlay])).toEqual([['t1', true]]);
     expect(Object.isFrozen(tracks)).toBe(true);
-    expect(server.requests.map((r) => [r.method, pathOf(r)])).toEqual([
+    expect(ctx.server.requests.map((r) => [r.method, pathOf(r)])).toEqual([
       ['GET', statusPath],
       ['GET', `${searchPath}?q=rock+%26+roll%3Da%2Bb+%231+100%25+caf%C3%A9&limit=10`],
     ]);
-    expect(rawHeaders(server, 1)).toContainEqual(['authorization', 'Bearer tok-1']);
-    expect(server.requests[1]?.url.searchParams.getAll('limit')).toEqual(['10']);
-    expect(inits).toEqual([sentAs, sentAs]);
+    expect(rawHeaders(ctx.server, 1)).toContainEqual(['authorization', 'Bearer tok-1']);
+    expect(ctx.server.requests[1]?.url.searchParams.getAll('limit')).toEqual(['10']);
+    expect(ctx.inits).toEqual([sentAs, sentAs]);
   });
 
   it.each([
@@ -53,29 +44,29 @@ describe('search', () => {
     ['"valid" not literally true', json({ valid: 'true' })],
     ['refused with 401', json({}, 401)],
   ])('never sends the search when the session is %s', async (_, statusReply) => {
-    server.route({ [statusPath]: statusReply, [searchPath]: json({ tracks: [track] }) });
-    await expect(api.search('q', 't')).rejects.toBe(UnauthorizedSessionException);
-    expect(server.requests.map(pathOf)).toEqual([statusPath]);
+    ctx.server.route({ [statusPath]: statusReply, [searchPath]: json({ tracks: [track] }) });
+    await expect(ctx.api.search('q', 't')).rejects.toBe(UnauthorizedSessionException);
+    expect(ctx.server.requests.map(pathOf)).toEqual([statusPath]);
   });
 
   it('passes other failures of the status check through unchanged', async () => {
-    server.route({ [statusPath]: json({}, 500), [searchPath]: json({ tracks: [] }) });
-    const failure = await api.search('q', 't').catch((e: unknown) => e);
+    ctx.server.route({ [statusPath]: json({}, 500), [searchPath]: json({ tracks: [] }) });
+    const failure = await ctx.api.search('q', 't').catch((e: unknown) => e);
     expect(String(failure)).toBe('Exception: Error verificando sesion (500)');
-    expect(server.requests).toHaveLength(1);
+    expect(ctx.server.requests).toHaveLength(1);
   });
 
   it('ignores remainingSeconds of a valid session', async () => {
-    server.route({
+    ctx.server.route({
       [statusPath]: json({ valid: true, remainingSeconds: -5 }),
       [searchPath]: json({}),
     });
-    await expect(api.search('q', 't')).resolves.toEqual([]);
+    await expect(ctx.api.search('q', 't')).resolves.toEqual([]);
   });
 
   it('fails with the one UnauthorizedSessionException when the search gets 401', async () => {
-    server.route({ [statusPath]: valid, [searchPath]: json({}, 401) });
-    await expect(api.search('q', 't')).rejects.toBe(UnauthorizedSessionException);
+    ctx.server.route({ [statusPath]: valid, [searchPath]: json({}, 401) });
+    await expect(ctx.api.search('q', 't')).rejects.toBe(UnauthorizedSessionException);
   });
 
   it.each([
@@ -86,8 +77,8 @@ describe('search', () => {
       `{"error":"sin conexión","detail":"${'x'.repeat(300 - 34)}…`,
     ],
   ])('puts %s of another refusal in the CatalogError', async (_, body, shown) => {
-    server.route({ [statusPath]: valid, [searchPath]: json(body, 503) });
-    const failure = await api.search('q', 't').catch((e: unknown) => e);
+    ctx.server.route({ [statusPath]: valid, [searchPath]: json(body, 503) });
+    const failure = await ctx.api.search('q', 't').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CatalogError);
     expect(String(failure)).toBe(`Exception: Error API (503): ${shown}`);
   });
@@ -102,8 +93,8 @@ describe('search', () => {
     ['text/plain; foo="a; charset=utf-8"', 'CanciÃ³n Ã\u0091andÃº'],
   ])('reads an accented title sent as UTF-8 bytes under %s as %p', async (contentType, title) => {
     const body = utf8(JSON.stringify({ tracks: [{ title: 'Canción Ñandú' }] }));
-    server.route({ [statusPath]: valid, [searchPath]: json(body, 200, contentType) });
-    expect((await api.search('q', 't'))[0]?.title).toBe(title);
+    ctx.server.route({ [statusPath]: valid, [searchPath]: json(body, 200, contentType) });
+    expect((await ctx.api.search('q', 't'))[0]?.title).toBe(title);
   });
 
   it.each([
@@ -111,14 +102,14 @@ describe('search', () => {
     ['null "tracks"', { tracks: null }],
     ['an empty list', { tracks: [] }],
   ])('gives an empty list for %s', async (_, body) => {
-    server.route({ [statusPath]: valid, [searchPath]: json(body) });
-    await expect(api.search('q', 't')).resolves.toEqual([]);
+    ctx.server.route({ [statusPath]: valid, [searchPath]: json(body) });
+    await expect(ctx.api.search('q', 't')).resolves.toEqual([]);
   });
 
   it('keeps the service order', async () => {
     const tracks = ['c', 'a', 'b'].map((id) => ({ id }));
-    server.route({ [statusPath]: valid, [searchPath]: json({ tracks }) });
-    expect((await api.search('q', 't')).map((t) => t.id)).toEqual(['c', 'a', 'b']);
+    ctx.server.route({ [statusPath]: valid, [searchPath]: json({ tracks }) });
+    expect((await ctx.api.search('q', 't')).map((t) => t.id)).toEqual(['c', 'a', 'b']);
   });
 
   it.each([
@@ -129,8 +120,8 @@ describe('search', () => {
     ['a track is an array', { tracks: [track, [track]] }],
     ['a provider is not an object', { tracks: [track, { providers: { spotify: 'x' } }] }],
   ])('fails with a TypeError, and no partial list, when %s', async (_, body) => {
-    server.route({ [statusPath]: valid, [searchPath]: json(body) });
-    const failure = await api.search('q', 't').catch((e: unknown) => e);
+    ctx.server.route({ [statusPath]: valid, [searchPath]: json(body) });
+    const failure = await ctx.api.search('q', 't').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TypeError);
   });
 });

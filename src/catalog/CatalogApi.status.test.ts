@@ -1,30 +1,27 @@
 /** @jest-environment ./src/test/nodeFetchEnvironment.js */
-import { rawHeaders, sentAs, startCatalogApi, statusPath, valid } from '../test/catalogApiFixture';
+import {
+  rawHeaders,
+  sentAs,
+  catalogApiPerTest,
+  statusPath,
+  valid,
+} from '../test/catalogApiFixture';
 import { pathOf } from '../test/ReceivedRequest';
-import { type TestServer, json } from '../test/testServer';
-import type { CatalogApi } from './CatalogApi';
+import { json } from '../test/testServer';
 import { CatalogError } from './CatalogError';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 
-let server: TestServer;
-let inits: RequestInit[];
-let api: CatalogApi;
-
-beforeEach(async () => {
-  ({ server, inits, api } = await startCatalogApi());
-});
-
-afterEach(() => server.close());
+const ctx = catalogApiPerTest();
 
 describe('getSessionStatus', () => {
   it('sends the bearer token', async () => {
-    server.route({ [statusPath]: valid });
-    await api.getSessionStatus('tok-1');
-    expect(server.requests.map((r) => [r.method, pathOf(r), r.bytes.length])).toEqual([
+    ctx.server.route({ [statusPath]: valid });
+    await ctx.api.getSessionStatus('tok-1');
+    expect(ctx.server.requests.map((r) => [r.method, pathOf(r), r.bytes.length])).toEqual([
       ['GET', statusPath, 0],
     ]);
-    expect(rawHeaders(server, 0)).toContainEqual(['authorization', 'Bearer tok-1']);
-    expect(inits).toEqual([sentAs]);
+    expect(rawHeaders(ctx.server, 0)).toContainEqual(['authorization', 'Bearer tok-1']);
+    expect(ctx.inits).toEqual([sentAs]);
   });
 
   it.each([
@@ -40,20 +37,20 @@ describe('getSessionStatus', () => {
     [{ valid: false, remainingSeconds: 5 }, false, 5],
     [{}, false, 0],
   ])('reads %j as valid %p with %p seconds', async (body, isValid, seconds) => {
-    server.route({ [statusPath]: json(body) });
-    const status = await api.getSessionStatus('t');
+    ctx.server.route({ [statusPath]: json(body) });
+    const status = await ctx.api.getSessionStatus('t');
     expect(status).toStrictEqual({ valid: isValid, remainingSeconds: seconds });
     expect(Object.is(status.remainingSeconds, -0)).toBe(false);
   });
 
   it('fails with the one UnauthorizedSessionException on 401', async () => {
-    server.route({ [statusPath]: json({ valid: true }, 401) });
-    await expect(api.getSessionStatus('t')).rejects.toBe(UnauthorizedSessionException);
+    ctx.server.route({ [statusPath]: json({ valid: true }, 401) });
+    await expect(ctx.api.getSessionStatus('t')).rejects.toBe(UnauthorizedSessionException);
   });
 
   it.each([400, 403, 500])('fails with a CatalogError on %i', async (status) => {
-    server.route({ [statusPath]: json({ valid: true }, status) });
-    const failure = await api.getSessionStatus('t').catch((e: unknown) => e);
+    ctx.server.route({ [statusPath]: json({ valid: true }, status) });
+    const failure = await ctx.api.getSessionStatus('t').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CatalogError);
     expect(String(failure)).toBe(`Exception: Error verificando sesion (${status})`);
   });

@@ -2,32 +2,24 @@
 import {
   redeemPath,
   searchPath,
-  startCatalogApi,
+  catalogApiPerTest,
   statusPath,
   valid,
 } from '../test/catalogApiFixture';
-import { type Reply, type TestServer, neverAnswer } from '../test/testServer';
-import type { CatalogApi } from './CatalogApi';
-import { requestTimeoutMs } from './CatalogApi';
+import { type Reply, neverAnswer } from '../test/testServer';
+import { type CatalogApi, requestTimeoutMs } from './CatalogApi';
 import { CatalogError } from './CatalogError';
 
-let server: TestServer;
-let api: CatalogApi;
-
-beforeEach(async () => {
-  ({ server, api } = await startCatalogApi());
-});
-
-afterEach(() => server.close());
+const ctx = catalogApiPerTest();
 
 describe('a service that never answers', () => {
   beforeEach(() => {
-    // Only the client's own timer is faked; the sockets and the server run on real time.
+    // Only the client's own timer is faked; the sockets and the ctx.server run on real time.
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   });
   afterEach(() => jest.useRealTimers());
 
-  // Waits on real time (hrtime is never faked) for what the server and sockets do.
+  // Waits on real time (hrtime is never faked) for what the ctx.server and sockets do.
   async function until(check: () => boolean, what: string): Promise<void> {
     const end = process.hrtime.bigint() + 5_000_000_000n;
     while (!check()) {
@@ -50,13 +42,13 @@ describe('a service that never answers', () => {
       (a) => a.search('q', 't'),
     ],
   ])('gives up on %s after 15 s, leaving no socket or timer', async (_, routes, call) => {
-    server.route(Object.fromEntries(Object.entries(routes).map(([k, v]) => [k, () => v])));
+    ctx.server.route(Object.fromEntries(Object.entries(routes).map(([k, v]) => [k, () => v])));
     let outcome: unknown = 'pending';
-    const done = call(api).then(
+    const done = call(ctx.api).then(
       (value) => (outcome = value),
       (e: unknown) => (outcome = e),
     );
-    await until(() => server.requests.length === Object.keys(routes).length, 'requests');
+    await until(() => ctx.server.requests.length === Object.keys(routes).length, 'requests');
     await until(() => jest.getTimerCount() === 1, 'one timer');
 
     jest.advanceTimersByTime(requestTimeoutMs - 1);
@@ -68,7 +60,7 @@ describe('a service that never answers', () => {
     expect(outcome).toBeInstanceOf(CatalogError);
     expect(String(outcome)).toBe('Exception: El servicio no respondio a tiempo.');
     expect(jest.getTimerCount()).toBe(0);
-    expect(server.heldOpen()).toBe(1);
-    await until(() => server.heldOpen() === 0, 'the request let go');
+    expect(ctx.server.heldOpen()).toBe(1);
+    await until(() => ctx.server.heldOpen() === 0, 'the request let go');
   });
 });

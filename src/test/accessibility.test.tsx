@@ -2,8 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { redeemGoodCode, searchFor, selectTab } from './homeScreen';
-import { renderApp } from './renderApp';
+import { renderApp, warmUpAppModules } from './renderApp';
 import { trackObjects } from './tracks';
+
+warmUpAppModules();
 
 /** Everything on screen that reacts to a touch. */
 function touchables(): ReactTestInstance[] {

@@ -23,6 +23,39 @@ export async function startCatalogApi() {
   return { server, inits, api };
 }
 
+export type CatalogApiOnServer = Awaited<ReturnType<typeof startCatalogApi>>;
+
+/**
+ * For a test file of the client: a `startCatalogApi()` before each test, its server closed after
+ * it. Its parts are read inside the tests, where they are the current test's own.
+ */
+export function catalogApiPerTest(): Readonly<CatalogApiOnServer> {
+  let current: CatalogApiOnServer | null = null;
+  beforeEach(async () => {
+    current = await startCatalogApi();
+  });
+  afterEach(async () => {
+    const done = current;
+    current = null;
+    await done?.server.close();
+  });
+  const now = (): CatalogApiOnServer => {
+    if (current === null) throw new Error('The catalog client is made afresh for each test only');
+    return current;
+  };
+  return {
+    get server() {
+      return now().server;
+    },
+    get inits() {
+      return now().inits;
+    },
+    get api() {
+      return now().api;
+    },
+  };
+}
+
 /** Header names of request `i` as they came over the wire, with their values. */
 export function rawHeaders(server: TestServer, i: number): [string, string][] {
   const raw = server.requests[i]?.rawHeaders ?? [];

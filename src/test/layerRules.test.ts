@@ -16,8 +16,9 @@ const files: Record<string, string> = {
     "import '../../ui/Button';\nimport '../../catalog/Api';\nimport '../../platform/Player';\n" +
     "import './HomeRow';\nimport '../../app/constants';",
   'src/screens/home/HomeRow.ts': '',
-  // Tests may set a scene up from anywhere.
+  // Tests, and the fakes they share, may set a scene up from anywhere.
   'src/screens/home/Home.test.ts': "import '../../app/Root';",
+  'src/platform/testing/FakePlayer.ts': "import '../Player';\nimport '../../screens/home/HomeRow';",
   'src/ui/Button.ts': "import '../screens/home/HomeRow';\nimport '../app/constants';",
   'src/catalog/Api.ts': "import './Types';\nimport '../platform/Clock';\nimport 'react';",
   'src/catalog/Types.ts': '',

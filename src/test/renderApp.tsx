@@ -16,15 +16,20 @@ export function renderApp(service = new FakeCatalogService()) {
  * React Native and Paper require most of their modules lazily, when a view first uses them, so the
  * first render of the app in a test file loads (and, on a cold Jest cache, first transforms) a few
  * hundred modules: about 3 s on an idle machine with a cold cache, many more under load, all of it
- * counted against whichever test happened to render first. Every file that renders through this
- * helper loads them here instead, once, under a limit of its own: the access-code screen, then the
- * home screen.
+ * counted against whichever test happened to render first.
  */
 export const warmUpTimeoutMs = 60_000;
 
-beforeAll(async () => {
-  const view = renderApp().screen;
-  await redeemGoodCode();
-  expect(screen.getByTestId('home')).toBeTruthy();
-  view.unmount();
-}, warmUpTimeoutMs);
+/**
+ * For a test file that renders the whole app: loads those modules before its tests, once, under a
+ * limit of its own, by rendering the access-code screen and then the home screen. Call it at the
+ * top of the file.
+ */
+export function warmUpAppModules(): void {
+  beforeAll(async () => {
+    const view = renderApp().screen;
+    await redeemGoodCode();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    view.unmount();
+  }, warmUpTimeoutMs);
+}

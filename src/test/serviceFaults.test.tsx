@@ -4,7 +4,9 @@ import { sessionCheckPeriodMs, sessionEndMessages } from '../app/sessionLifecycl
 import { requestTimeoutMs } from '../catalog/CatalogApi';
 import { goodCode } from './FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from './homeScreen';
-import { renderApp } from './renderApp';
+import { renderApp, warmUpAppModules } from './renderApp';
+
+warmUpAppModules();
 
 const timedOut = 'Exception: El servicio no respondio a tiempo.';
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goodCode } from '../../test/FakeCatalogService';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, warmUpAppModules } from '../../test/renderApp';
 import { wellFormedCode } from './accessCodeForm';
+
+warmUpAppModules();
 
 const field = () => screen.getByLabelText('Codigo');
 const enter = () => fireEvent.press(screen.getByText('Entrar'));

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { chip, openHome } from '../../test/homeScreenFixture';
+import { warmUpAppModules } from '../../test/renderApp';
+
+warmUpAppModules();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoadingInterruptedError, PlaybackError } from '../../platform/AudioPlayer';
 import { searchFor as search, selectTab } from '../../test/homeScreen';
 import { card, openHome, playButton } from '../../test/homeScreenFixture';
+import { warmUpAppModules } from '../../test/renderApp';
 import { trackObjects } from '../../test/tracks';
+
+warmUpAppModules();
 
 const t = trackObjects;
 

@@ -3,7 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { sessionEndMessages } from '../../app/sessionLifecycle';
 import { searchButton, searchFor as search, selectTab } from '../../test/homeScreen';
 import { card, cards, openHome, playButton } from '../../test/homeScreenFixture';
+import { warmUpAppModules } from '../../test/renderApp';
 import { trackObjects } from '../../test/tracks';
+
+warmUpAppModules();
 
 const t = trackObjects;
 

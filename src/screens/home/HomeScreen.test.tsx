@@ -3,7 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { sessionEndMessages } from '../../app/sessionLifecycle';
 import { searchFor as search, selectTab } from '../../test/homeScreen';
 import { chip, openHome } from '../../test/homeScreenFixture';
+import { warmUpAppModules } from '../../test/renderApp';
 import { trackObjects } from '../../test/tracks';
+
+warmUpAppModules();
 
 const t = trackObjects;
 
