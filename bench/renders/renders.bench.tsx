@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { VelzoApp } from '../../src/app/VelzoApp';
 import { FakeCatalogService } from '../../src/test/FakeCatalogService';
 import { createFakePlatform } from '../../src/test/FakePlatform';
-import { redeemGoodCode, selectTab } from '../../src/test/homeScreen';
+import { redeemGoodCode, searchButton, selectTab } from '../../src/test/homeScreen';
 import { takeRenderCount } from './renderCounter';
 import type { RenderCount } from './renderCounter';
 
@@ -57,7 +57,7 @@ it('counts the components each step renders', async () => {
   fireEvent.changeText(screen.getByPlaceholderText('Elio Varsanti'), 'cancion');
   steps.keystroke = takeRenderCount();
 
-  fireEvent.press(screen.getByLabelText('Buscar'));
+  fireEvent.press(searchButton());
   steps.searchPress = takeRenderCount();
   await settle();
   steps.resultsArrive = takeRenderCount();
@@ -79,7 +79,7 @@ it('counts the components each step renders', async () => {
   steps.pause = takeRenderCount();
   expect(playButton('Cancion 1')).toHaveAccessibleName('Reproducir: Cancion 1');
 
-  fireEvent.press(screen.getByLabelText('Buscar'));
+  fireEvent.press(searchButton());
   await settle();
   steps.sameResultsAgain = takeRenderCount();
 

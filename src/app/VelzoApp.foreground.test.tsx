@@ -3,8 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { requestTimeoutMs } from '../catalog/CatalogApi';
 import { setAppState } from '../test/appState';
 import { redeemGoodCode } from '../test/homeScreen';
-import { renderApp } from '../test/renderApp';
+import { renderApp, warmUpAppModules } from '../test/renderApp';
 import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
+
+warmUpAppModules();
 
 async function tick(ms: number) {
   await act(async () => {

@@ -3,9 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goodCode } from '../test/FakeCatalogService';
 import { redeemGoodCode, searchButton, searchFor, selectTab } from '../test/homeScreen';
 import { cards } from '../test/homeScreenFixture';
-import { renderApp } from '../test/renderApp';
+import { renderApp, warmUpAppModules } from '../test/renderApp';
 import { trackObjects as t } from '../test/tracks';
 import { sessionEndMessages } from './sessionLifecycle';
+
+warmUpAppModules();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,8 +3,10 @@ import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { redeemGoodCode, searchFor, selectTab } from './homeScreen';
-import { renderApp } from './renderApp';
+import { renderApp, warmUpAppModules } from './renderApp';
 import { trackObjects } from './tracks';
+
+warmUpAppModules();
 
 const fontScale = 2;
 

@@ -4,8 +4,10 @@ import { AccessibilityInfo, KeyboardAvoidingView, Platform } from 'react-native'
 import { playbackMessages } from '../screens/home/useHomeScreenState';
 import { redeemGoodCode, searchFor, selectTab } from './homeScreen';
 import { playButton } from './homeScreenFixture';
-import { renderApp } from './renderApp';
+import { renderApp, warmUpAppModules } from './renderApp';
 import { trackObjects } from './tracks';
+
+warmUpAppModules();
 
 let announced: jest.SpyInstance;
 beforeEach(() => {

@@ -3,7 +3,9 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { selectTab } from '../../test/homeScreen';
 import { openHome } from '../../test/homeScreenFixture';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, warmUpAppModules } from '../../test/renderApp';
+
+warmUpAppModules();
 
 /** Presses Android's back button as the device does: an event that React Native's BackHandler hears. */
 async function pressBack() {
