@@ -30,7 +30,9 @@ describe('a catalog service that misbehaves', () => {
   });
 
   it('redirecting a search to another origin: that reply is refused, not shown', async () => {
-    const page = await suite.openOnSearch();
+    // The demo page's policy already keeps the browser from connecting elsewhere; the app's own
+    // check has to hold on a host that sends no such policy.
+    const page = await suite.openOnSearch({ bypassCSP: true });
     const other = new URL(page.url());
     other.hostname = 'localhost';
     await suite.fault('search', {

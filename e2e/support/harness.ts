@@ -43,8 +43,14 @@ export class E2eSuite {
     await this.server?.close();
   }
 
-  /** Opens the app in a phone-sized page. With `clock`, timers are Playwright's to move. */
-  async open(options: { clock?: boolean; timezoneId?: string } = {}): Promise<Page> {
+  /**
+   * Opens the app in a phone-sized page. With `clock`, timers are Playwright's to move; with
+   * `bypassCSP`, the page runs without the demo service's Content-Security-Policy, as it would on a
+   * host that sends none.
+   */
+  async open(
+    options: { clock?: boolean; timezoneId?: string; bypassCSP?: boolean } = {},
+  ): Promise<Page> {
     this.service.reset();
     await this.context?.close();
     if (this.browser === null) throw new Error('start() the suite first');
@@ -54,6 +60,7 @@ export class E2eSuite {
       isMobile: true,
       hasTouch: true,
       timezoneId: options.timezoneId,
+      bypassCSP: options.bypassCSP,
     });
     this.page = await this.context.newPage();
     this.problems = [];
@@ -82,7 +89,7 @@ export class E2eSuite {
   }
 
   /** Opens the app, redeems the demo code and goes to the search tab. */
-  async openOnSearch(options: { clock?: boolean } = {}): Promise<Page> {
+  async openOnSearch(options: { clock?: boolean; bypassCSP?: boolean } = {}): Promise<Page> {
     const page = await this.open(options);
     await this.signIn();
     await this.openTab('Buscar');
