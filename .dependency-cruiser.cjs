@@ -2,7 +2,7 @@
 // and alone chooses screens; screens use ui, catalog and platform; catalog is plain TypeScript.
 // Tests and the shared test helpers may reach across folders to set a scene up; the rules hold
 // for the code that ships.
-const tests = '(\\.test\\.tsx?$|^src/test/|^src/platform/testing/)';
+const tests = '(\\.test\\.tsx?$|^src/testing/)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -25,7 +25,7 @@ module.exports = {
       name: 'only-app-chooses-screens',
       severity: 'error',
       comment: 'Which screen fills the window is the root’s decision alone.',
-      from: { path: '^src/', pathNot: [tests, '^src/(app|screens)/'] },
+      from: { path: '^src/', pathNot: [tests, '^src/(root|screens)/'] },
       to: { path: '^src/screens/' },
     },
     {
@@ -51,14 +51,14 @@ module.exports = {
       severity: 'error',
       comment: 'The platform edge knows nothing of the screens that use it.',
       from: { path: '^src/platform/', pathNot: tests },
-      to: { path: '^src/(screens|app)/' },
+      to: { path: '^src/(screens|root)/' },
     },
     {
       name: 'ui-not-screens-or-app',
       severity: 'error',
       comment: 'Shared views are used by screens and the root, and import neither.',
       from: { path: '^src/ui/', pathNot: tests },
-      to: { path: '^src/(screens|app)/' },
+      to: { path: '^src/(screens|root)/' },
     },
   ],
   options: {

@@ -11,7 +11,7 @@ const port = catalogPort(args);
 
 const service = spawn(
   'npx',
-  ['tsx', path.join(root, 'dev', 'catalog-server', 'main.ts'), ...args],
+  ['tsx', path.join(root, 'dev', 'catalogServer', 'main.ts'), ...args],
   {
     cwd: root,
     stdio: 'inherit',

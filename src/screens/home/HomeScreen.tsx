@@ -5,18 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
+import { LibraryTab } from '../../features/library/LibraryTab';
+import { SearchTab } from '../../features/search/SearchTab';
+import { useHomeScreenState } from '../../features/search/useTrackSearch';
+import { HomeTab } from '../../features/showcase/HomeTab';
 import { onBackPress } from '../../platform/backButton';
-import { useTransientMessageBottomOffset } from '../../ui/TransientMessage';
-import { HomeTab } from './HomeTab';
+import { useTransientMessageBottomOffset } from '../../ui/components/TransientMessage';
+import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
+import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys } from './homeTabs';
-import { LibraryTab } from './LibraryTab';
 import { NavigationBar } from './NavigationBar';
-import type { ScrollMemory } from './scrollMemory';
-import { ScrollMemoryContext } from './scrollMemory';
-import { SearchTab } from './SearchTab';
 import { TabCrossFade } from './TabCrossFade';
-import { useHomeScreenState } from './useHomeScreenState';
 
 export type HomeScreenProps = {
   api: CatalogApi;
