@@ -40,8 +40,7 @@ export const outputs = {
   glyphs: path.join(uiDir, 'iconGlyphs.generated.ts'),
 };
 
-const header =
-  '// Written by `npm run generate:icon-font` (dev/generateIconFont.ts); do not edit.';
+const header = '// Written by `npm run generate:icon-font` (dev/generateIconFont.ts); do not edit.';
 
 export type IconFontFiles = { ttf: Buffer; web: string; glyphs: string };
 

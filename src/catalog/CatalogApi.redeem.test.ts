@@ -1,5 +1,11 @@
 /** @jest-environment ./src/testing/nodeFetchEnvironment.js */
-import { rawHeaders, redeemPath, sentAs, catalogApiPerTest, utf8 } from '../testing/catalogApiFixture';
+import {
+  rawHeaders,
+  redeemPath,
+  sentAs,
+  catalogApiPerTest,
+  utf8,
+} from '../testing/catalogApiFixture';
 import { pathOf } from '../testing/ReceivedRequest';
 import { json } from '../testing/testServer';
 import { CatalogError } from './CatalogError';

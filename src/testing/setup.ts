@@ -26,4 +26,6 @@ jest.mock(
 
 // The app's bundler hands Paper the app's own icon in place of the full Material Community Icons
 // set (metro.config.js); tests see the same.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('../ui/components/AppIcon'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../ui/components/AppIcon'),
+);
