@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, KeyboardAvoidingView, Platform } from 'react-native';
 
-import { playbackMessages } from '../features/search/useTrackSearch';
+import { playbackMessages } from '../features/playback';
 import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreen';
 import { playButton } from '../testing/homeScreenFixture';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';

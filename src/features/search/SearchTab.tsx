@@ -10,7 +10,7 @@ import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
 import { useAnnounced } from '../../ui/helpers/useAnnounced';
 import { colors } from '../../ui/tokens/colors';
 import { controlHeight, radii, spacing } from '../../ui/tokens/sizes';
-import type { PlaybackState } from '../playback/PlaybackState';
+import type { PlaybackState } from '../playback';
 import { TrackCard } from './TrackCard';
 
 type SearchTabProps = {

@@ -7,8 +7,8 @@ import { FilledButton } from '../../ui/components/FilledButton';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
-import type { PlaybackState } from '../playback/PlaybackState';
-import { useTrackPlaying } from '../playback/PlaybackState';
+import type { PlaybackState } from '../playback';
+import { useTrackPlaying } from '../playback';
 
 function pill(label: string, value: string): string {
   return `${label}: ${value}`;
