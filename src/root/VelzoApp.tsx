@@ -13,6 +13,7 @@ import type { Platform } from '../platform/PlatformContext';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { AccessCodeScreen } from '../screens/accessCode/AccessCodeScreen';
 import { BusySpinner } from '../ui/components/BusySpinner';
+import { velzoPaperSettings } from '../ui/components/paperSettings';
 import {
   TransientMessageHost,
   useDismissTransientMessage,
@@ -21,7 +22,7 @@ import {
 import { installFocusRing } from '../ui/helpers/focusRing';
 import { useMounted } from '../ui/helpers/useMounted';
 import { colors } from '../ui/tokens/colors';
-import { velzoPaperSettings, velzoTheme } from '../ui/tokens/theme';
+import { velzoTheme } from '../ui/tokens/theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { HomeScreen, homeScreenReady, preloadHomeScreen } from './HomeScreenOnDemand';
 import type { SessionAction, SessionEffect } from './sessionLifecycle';

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
-import { velzoPaperSettings } from '../tokens/theme';
 import AppIcon from './AppIcon';
 import { iconGlyphs } from './iconGlyphs.generated';
+import { velzoPaperSettings } from './paperSettings';
 
 // The phone registers the icon font through expo-font; each test settles the registrations it
 // sees. (The first starts as the icon module is imported, before this file's own code runs.)

@@ -1,6 +1,5 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { paperIcon } from '../components/AppIcon';
 import { colors } from './colors';
 import { darkSchemeColors, lightSchemeColors } from './themeColors.generated';
 
@@ -17,6 +16,3 @@ export const velzoCardTheme: MD3Theme = {
   dark: false,
   colors: { ...MD3LightTheme.colors, ...lightSchemeColors },
 };
-
-/** Paper draws the icons it is given by name from the app's own icon font. */
-export const velzoPaperSettings = { icon: paperIcon };
