@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fileNames = require('./dev/lint/fileNames');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,6 +27,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The project's own code keeps one naming convention; the configuration files at the root
+    // keep the names their tools look for.
+    files: ['{src,dev,e2e,bench,native,plugins}/**/*.{js,cjs,mjs,ts,tsx}'],
+    plugins: { velzo: { rules: { 'file-names': fileNames.rule } } },
+    rules: { 'velzo/file-names': 'error' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
