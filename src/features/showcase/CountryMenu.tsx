@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Role, ViewProps } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { onBackPress } from '../../platform/backButton';
@@ -15,7 +16,7 @@ export const countryMenuWidth = 180;
 
 // React Native's roles do not name "listbox", which the options need around them on the web;
 // react-native-web hands the role to the element as it is.
-const listboxRole: object = { role: 'listbox' };
+const listboxRole: Pick<ViewProps, 'role'> = { role: 'listbox' as string as Role };
 
 type CountryMenuProps = { country: string; onSelected: (country: string) => void };
 
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 14,
+    paddingLeft: spacing.row,
     paddingRight: spacing.xs,
     paddingVertical: spacing.xs,
   },

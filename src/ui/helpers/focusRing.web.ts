@@ -1,4 +1,5 @@
 import { colors } from '../tokens/colors';
+import type { DataSetProps } from './webProps';
 
 const styleId = 'velzo-focus-ring';
 
@@ -27,4 +28,4 @@ export function installFocusRing(): void {
 }
 
 /** Props that draw the focus ring inside an element rather than around it. */
-export const insetFocusRing: object = { dataSet: { focusRing: 'inset' } };
+export const insetFocusRing: DataSetProps = { dataSet: { focusRing: 'inset' } };

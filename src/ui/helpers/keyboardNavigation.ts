@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
+import type { KeyProps, WebKeyEvent as KeyEvent } from './webProps';
+
 /** How far an arrow key moves along a row or a list: back, on, or not an arrow at all. */
 export function arrowStep(key: string): -1 | 1 | 0 {
   if (key === 'ArrowRight' || key === 'ArrowDown') return 1;
   if (key === 'ArrowLeft' || key === 'ArrowUp') return -1;
   return 0;
 }
-
-type KeyEvent = { key: string; preventDefault(): void };
 
 /**
  * Web-only props of one item of a group the keyboard enters once (a radio group, a list box):
@@ -19,7 +19,7 @@ export function rovingItem(
   current: boolean,
   onPress: () => void,
   onKey: (event: KeyEvent) => void,
-): object {
+): KeyProps {
   if (Platform.OS !== 'web') return {};
   return {
     tabIndex: current ? 0 : -1,

@@ -1,20 +1,19 @@
 import { spacing } from '../tokens/sizes';
+import type { FocusProps } from './webProps';
 
 /** How much of the row is kept clear beside a focused item: room for its ring, and a gutter. */
 const margin = spacing.gutter;
-
-type FocusEvent = { currentTarget: unknown };
 
 /**
  * Props that bring a focused item, its focus ring included, fully into view in the row that
  * scrolls around it. The browser scrolls a focused element only until its edge shows, which leaves
  * the ring cut at the row's edge.
  */
-export function revealFocused(): object {
+export function revealFocused(): FocusProps {
   return { onFocus: reveal };
 }
 
-function reveal(event: FocusEvent): void {
+function reveal(event: { currentTarget: unknown }): void {
   const item = event.currentTarget;
   if (!(item instanceof HTMLElement)) return;
   let row = item.parentElement;
