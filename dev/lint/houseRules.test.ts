@@ -37,3 +37,26 @@ describe('app sources', () => {
     expect(offenders.map((f) => relative(srcDir, f))).toEqual([]);
   });
 });
+
+// Views take their colours, corner radii and gaps from the design tokens (src/ui/tokens/), so that
+// one change there reaches every screen.
+const rawStyleValues: [string, RegExp][] = [
+  ['colour', /#[0-9a-f]{3,8}\b|\brgba?\(|\bhsla?\(/i],
+  ['radius', /\bborder\w*Radius\s*:\s*\d/],
+  ['gap or margin or padding', /\b(gap|rowGap|columnGap|margin\w*|padding\w*)\s*:\s*\d/],
+];
+
+describe('views', () => {
+  const views = sourceFiles(srcDir).filter(
+    (f) => f.endsWith('.tsx') && !relative(srcDir, f).startsWith(join('ui', 'tokens')),
+  );
+
+  it('are found', () => {
+    expect(views.length).toBeGreaterThan(10);
+  });
+
+  it.each(rawStyleValues)('write no raw %s', (_, pattern) => {
+    const offenders = views.filter((f) => pattern.test(readFileSync(f, 'utf8')));
+    expect(offenders.map((f) => relative(srcDir, f))).toEqual([]);
+  });
+});

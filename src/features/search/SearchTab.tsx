@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: controlHeight,
     backgroundColor: colors.fieldSurface,
-    borderRadius: 14,
+    borderRadius: radii.field,
     borderWidth: 0,
     color: colors.onDark,
     fontSize: 16,

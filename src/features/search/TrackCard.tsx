@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.pillBorder,
     backgroundColor: colors.pillSurface,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.pillInset,
     paddingVertical: spacing.xxs,
     maxWidth: '100%',
   },

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
 import { colors } from '../../ui/tokens/colors';
+import { radii, spacing } from '../../ui/tokens/sizes';
 import type { ArtistVm } from './showcase';
 
 /** One line of "Artistas mas escuchados": rank, picture, name and subscribers. */
@@ -31,12 +32,12 @@ export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.row },
   rank: { fontWeight: 'bold', color: colors.onDark, width: 28 },
   avatar: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     backgroundColor: colors.avatarSurface,
     alignItems: 'center',
     justifyContent: 'center',

@@ -64,7 +64,7 @@ export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
 });
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.gutter, gap: 14 },
+  list: { padding: spacing.gutter, gap: spacing.row },
   // On a narrow (or zoomed) screen the icons go under the brand rather than off the screen.
   headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
   brand: { flexGrow: 1, fontWeight: 'bold', color: colors.onDark },

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
 import { colors } from '../../ui/tokens/colors';
-import { spacing } from '../../ui/tokens/sizes';
+import { radii, spacing } from '../../ui/tokens/sizes';
 import type { TrendingCardVm } from './showcase';
 
 /** One bright card of the "Videos mas populares" row. */
@@ -40,11 +40,11 @@ export const TrendingCard = memo(function TrendingCard({ row }: { row: TrendingC
 });
 
 const styles = StyleSheet.create({
-  card: { width: 220, borderRadius: 18, padding: spacing.md, gap: spacing.sm },
+  card: { width: 220, borderRadius: radii.tile, padding: spacing.md, gap: spacing.sm },
   title: { fontWeight: 'bold', color: colors.onTrendingCard },
   picture: {
     height: 88,
-    borderRadius: 14,
+    borderRadius: radii.field,
     backgroundColor: colors.trendingPicture,
     alignItems: 'center',
     justifyContent: 'center',

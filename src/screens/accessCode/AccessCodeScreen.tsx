@@ -13,7 +13,7 @@ import { headingLevel } from '../../ui/helpers/heading';
 import { useAnnounced } from '../../ui/helpers/useAnnounced';
 import { useMounted } from '../../ui/helpers/useMounted';
 import { colors } from '../../ui/tokens/colors';
-import { spacing } from '../../ui/tokens/sizes';
+import { radii, spacing } from '../../ui/tokens/sizes';
 import { velzoCardTheme } from '../../ui/tokens/theme';
 import { malformedCodeMessage, wellFormedCode } from './accessCodeForm';
 
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 430,
     backgroundColor: colors.accessPanel,
-    borderRadius: 24,
+    borderRadius: radii.panel,
     padding: spacing.lg,
     gap: spacing.md,
   },

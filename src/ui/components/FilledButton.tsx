@@ -5,7 +5,7 @@ import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-n
 import type { MD3Theme } from 'react-native-paper';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { spacing } from '../tokens/sizes';
+import { radii, spacing } from '../tokens/sizes';
 import { textVariantStyle } from '../tokens/textVariant';
 import MaterialCommunityIcons from './AppIcon';
 import { BusySpinner } from './BusySpinner';
@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
   },
   // The touchable clips its own ripple. On the web the box around it must not clip, or it would
   // cut away the keyboard's focus ring, which is drawn just outside the touchable.
-  button: { borderRadius: 22, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
+  button: { borderRadius: radii.button, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
   // Both grow to a height the button is given (stretched beside a taller field), label centred.
-  touchable: { borderRadius: 22, flexGrow: 1 },
+  touchable: { borderRadius: radii.button, flexGrow: 1 },
   content: {
     flexGrow: 1,
     flexDirection: 'row',

@@ -2,7 +2,11 @@
 export const spacing = {
   xxs: 4,
   xs: 8,
+  /** The sides of a small pill's text. */
+  pillInset: 10,
   sm: 12,
+  /** Between the rows of a list and the sections of a tab; the text of a selector from its edge. */
+  row: 14,
   md: 16,
   /** The inset of a tab's content from the window's sides. */
   gutter: 20,
@@ -13,7 +17,16 @@ export const spacing = {
 export const radii = {
   chip: 8,
   box: 12,
+  /** A text field, and a picture inside a card. */
+  field: 14,
   card: 16,
+  /** The wide cards of a row that scrolls sideways. */
+  tile: 18,
+  /** A filled button's ends. */
+  button: 22,
+  /** The access-code screen's panel. */
+  panel: 24,
+  /** Ends as round as the height allows: pills, and circles of a square. */
   pill: 999,
 } as const;
 
