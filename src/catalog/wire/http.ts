@@ -1,56 +1,13 @@
 import { CatalogError } from '../CatalogError';
+import type { ForegroundClock } from './ForegroundClock';
+import { alwaysForeground } from './ForegroundClock';
+import type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './HttpRequest';
+import { discardBody, readBody } from './replyBody';
 
-/** The one thing we need from a `fetch` implementation. */
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
-
-export type HttpRequest = Readonly<{
-  method: 'GET' | 'POST';
-  url: string;
-  /** Names in lower case; they are sent exactly as given. */
-  headers: Readonly<Record<string, string>>;
-  body?: Uint8Array<ArrayBuffer>;
-  /**
-   * False: a redirect reply is handed back as it is (and so fails as a status outside 2xx) rather
-   * than followed. A redemption carries the access code, which goes to the catalog's own URL only.
-   */
-  followRedirects?: boolean;
-}>;
-
-/**
- * Time as the app lives it. On a phone a request in flight is frozen with the app when it goes to
- * the background; its time-out counts only the time the app was in the foreground.
- */
-export type ForegroundClock = Readonly<{
-  /** Milliseconds spent in the foreground since some fixed start; still while the app is away. */
-  foregroundMs(): number;
-  /** How many times the app has left the foreground so far. */
-  departures(): number;
-  inForeground(): boolean;
-}>;
-
-/** A clock for where nothing ever goes to the background (Node, scripts): plain elapsed time. */
-export const alwaysForeground: ForegroundClock = Object.freeze({
-  foregroundMs: () => Date.now(),
-  departures: () => 0,
-  inForeground: () => true,
-});
-
-export type HttpReply = Readonly<{
-  status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
-}>;
-
-/**
- * Who follows redirects:
- * - 'client': we ask fetch for the redirect itself (`redirect: 'manual'`) and follow `Location`
- *   ourselves, so we can stop after `maxRedirects` and never leave the origin. Node's fetch and
- *   expo/fetch hand us the real 3xx reply.
- * - 'platform': browsers answer `redirect: 'manual'` with an opaque, status-0 reply that hides
- *   `Location`, so there the browser must follow (`redirect: 'follow'`) under its own limit (20);
- *   the reply's final URL then tells whether it still came from the origin asked.
- */
-export type RedirectPolicy = 'client' | 'platform';
+export type { ForegroundClock } from './ForegroundClock';
+export { alwaysForeground } from './ForegroundClock';
+export type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './HttpRequest';
+export { maxReplyBytes } from './replyBody';
 
 export const maxRedirects = 5;
 
@@ -60,12 +17,8 @@ export const maxRedirects = 5;
  */
 export const requestTimeoutMs = 15_000;
 
-/** The largest reply body we read: every real reply is far smaller. */
-export const maxReplyBytes = 1024 * 1024;
-
 /** What a request (or anything that waits like one) fails with when it takes too long. */
 export const timeoutMessage = 'El servicio no respondio a tiempo.';
-const tooLargeMessage = 'Respuesta demasiado grande.';
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
@@ -83,54 +36,6 @@ function otherOrigin(origin: string): RefusedRedirect {
 
 /** A redirect we would not follow: the service's own doing, not a frozen connection. */
 class RefusedRedirect extends TypeError {}
-
-function discardBody(response: Response): void {
-  // The hop is over either way; its body was never going to be read.
-  response.body?.cancel().catch(() => {});
-}
-
-function tooLarge(): CatalogError {
-  return new CatalogError(tooLargeMessage);
-}
-
-/**
- * The reply body as bytes, refusing one above `maxReplyBytes` without reading much more than that:
- * the declared length is checked first, then the bytes are counted as they stream in.
- */
-async function readBody(response: Response): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length') ?? '');
-  if (declared > maxReplyBytes) {
-    discardBody(response);
-    throw tooLarge();
-  }
-  const body = response.body;
-  if (body === null || typeof body.getReader !== 'function') {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length > maxReplyBytes) throw tooLarge();
-    return bytes;
-  }
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxReplyBytes) {
-      reader.cancel().catch(() => {});
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
-}
 
 /**
  * Sends one request and reads the whole reply as bytes. Nothing is cached (`cache: 'no-store'`),
