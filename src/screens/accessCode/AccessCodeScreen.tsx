@@ -1,9 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useCallback, useRef, useState } from 'react';
-import type { Ref } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput, ThemeProvider } from 'react-native-paper';
+import { Text, ThemeProvider } from 'react-native-paper';
 
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
@@ -16,6 +14,8 @@ import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
 import { velzoCardTheme } from '../../ui/tokens/theme';
 import { malformedCodeMessage, wellFormedCode } from './accessCodeForm';
+import type { FieldHandle } from './CodeField';
+import { CodeField } from './CodeField';
 
 export type AccessCodeScreenProps = {
   api: CatalogApi;
@@ -137,41 +137,6 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
 });
 
 /** What the card asks of its field: to take the focus again. */
-type FieldHandle = NativeTextInput;
-
-type CodeFieldProps = {
-  code: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-  ref: Ref<FieldHandle>;
-};
-
-/** Paper's outlined field, the costliest part of the card to render: it renders as the code changes. */
-const CodeField = memo(function CodeField({ code, onChange, onSubmit, ref }: CodeFieldProps) {
-  return (
-    <TextInput
-      ref={ref}
-      mode="outlined"
-      label="Codigo"
-      placeholder="123456"
-      value={code}
-      onChangeText={onChange}
-      onSubmitEditing={onSubmit}
-      keyboardType="number-pad"
-      inputMode="numeric"
-      returnKeyType="done"
-      maxLength={6}
-      autoComplete="one-time-code"
-      textContentType="oneTimeCode"
-      autoCorrect={false}
-      style={styles.codeField}
-      contentStyle={styles.codeText}
-      accessibilityLabel="Codigo"
-      testID="access-code-input"
-    />
-  );
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.lg },
@@ -185,9 +150,6 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: '300', color: colors.onAccessPanel },
   prompt: { color: colors.onAccessPanelMuted },
-  // Paper sizes the field and places its label from the font size given in `style`.
-  codeField: { fontSize: 28 },
-  codeText: { letterSpacing: 10, fontWeight: '500' },
   error: { color: colors.accessError },
   button: { alignSelf: 'stretch' },
 });
