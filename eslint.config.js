@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fileNames = require('./dev/lint/fileNames');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -27,6 +29,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The project's own code keeps one naming convention; the configuration files at the root
+    // keep the names their tools look for.
+    files: ['{src,dev,e2e,bench,native,plugins}/**/*.{js,cjs,mjs,ts,tsx}'],
+    plugins: { velzo: { rules: { 'file-names': fileNames.rule } } },
+    rules: { 'velzo/file-names': 'error' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': [
@@ -38,7 +47,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/testing/FakeNativePlayer.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -63,7 +72,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'no-console': 'error',
     },

@@ -16,14 +16,13 @@ process.env.TZ = 'America/La_Paz';
 const expoTransformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@material/material-color-utilities)',
 ];
-const setupFiles = ['<rootDir>/src/test/setup.ts'];
+const setupFiles = ['<rootDir>/src/testing/setup.ts'];
 
 // Tests in the phone folders below that touch no platform either (pure tables, checks of the
 // source tree): they run once, in Node, and are left out of the phone projects.
 const platformFree = [
-  'src/app/sessionLifecycle*.test.ts',
-  'src/screens/home/showcase.test.ts',
-  'src/test/{houseRules,layerRules}.test.ts',
+  'src/root/sessionLifecycle*.test.ts',
+  'src/features/showcase/showcase.test.ts',
 ];
 const inRoot = (glob) => `<rootDir>/${glob}`;
 
@@ -35,7 +34,7 @@ const phoneProject = (platform) => ({
   setupFiles,
   transformIgnorePatterns: expoTransformIgnore,
   testMatch: [
-    inRoot('src/{app,screens,ui,platform,test}/**/*.test.ts?(x)'),
+    inRoot('src/{root,screens,features,ui,platform}/**/*.test.ts?(x)'),
     // (Jest puts the root in place of `<rootDir>` only at a pattern's start, so a negated pattern
     // names the root itself.)
     ...platformFree.map((glob) => `!${__dirname}/${glob}`),
@@ -65,7 +64,7 @@ module.exports = {
       setupFiles,
       transformIgnorePatterns: expoTransformIgnore,
       testMatch: [
-        inRoot('src/catalog/**/*.test.ts?(x)'),
+        inRoot('src/{catalog,shared}/**/*.test.ts?(x)'),
         inRoot('dev/**/*.test.ts'),
         inRoot('bench/lib/*.test.ts'),
         ...platformFree.map(inRoot),

@@ -13,7 +13,7 @@ const fullIconSets = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const appIcon = path.join(__dirname, 'src', 'ui', 'AppIcon');
+const appIcon = path.join(__dirname, 'src', 'ui', 'components', 'AppIcon');
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   context.resolveRequest(context, fullIconSets.has(moduleName) ? appIcon : moduleName, platform);

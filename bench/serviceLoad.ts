@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 
-import { runSearchLoad } from '../dev/catalog-server/load';
+import { runSearchLoad } from '../dev/catalogServer/load';
 import { startCatalogService } from './lib/catalogService';
 import type { BenchContext } from './lib/context';
 import { freePort } from './lib/freePort';
@@ -360,7 +360,7 @@ export async function serviceLoad(ctx: BenchContext): Promise<BenchResult> {
         ),
       ],
       notes: [
-        `Service: ${errors} failed requests; dev/catalog-server/load.ts measured ` +
+        `Service: ${errors} failed requests; dev/catalogServer/load.ts measured ` +
           `${theirs.requestsPerSecond.toFixed(0)} searches/s, p99 ${theirs.p99Ms.toFixed(1)} ms ` +
           `(${theirs.errors} errors) over the same ${roundMs / 1000} s.`,
         `Redemptions: ${redeemRounds} rounds of ${redeemRoundSize} each on a service that had ` +

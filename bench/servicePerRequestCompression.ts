@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
-import { largeChunks } from '../dev/catalog-server/web';
+import { largeChunks } from '../dev/catalogServer/web';
 
 async function main(): Promise<void> {
   const [webRoot, port] = process.argv.slice(2);

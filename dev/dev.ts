@@ -9,14 +9,10 @@ const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const port = catalogPort(args);
 
-const service = spawn(
-  'npx',
-  ['tsx', path.join(root, 'dev', 'catalog-server', 'main.ts'), ...args],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
-);
+const service = spawn('npx', ['tsx', path.join(root, 'dev', 'catalogServer', 'main.ts'), ...args], {
+  cwd: root,
+  stdio: 'inherit',
+});
 const expo = spawn('npx', ['expo', 'start'], {
   cwd: root,
   stdio: 'inherit',

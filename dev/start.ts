@@ -31,7 +31,7 @@ async function main(): Promise<void> {
 
   const service = spawn(
     'npx',
-    ['tsx', path.join(root, 'dev', 'catalog-server', 'main.ts'), '--web-root', webRoot, ...args],
+    ['tsx', path.join(root, 'dev', 'catalogServer', 'main.ts'), '--web-root', webRoot, ...args],
     { cwd: root, stdio: 'inherit' },
   );
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

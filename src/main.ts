@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { VelzoApp } from './app/VelzoApp';
+import { VelzoApp } from './root/VelzoApp';
 
 registerRootComponent(VelzoApp);

@@ -18,7 +18,7 @@ export type CatalogService = {
   stop(): Promise<void>;
 };
 
-const mainScript = join(repoRoot, 'dev', 'catalog-server', 'main.ts');
+const mainScript = join(repoRoot, 'dev', 'catalogServer', 'main.ts');
 
 function post(
   origin: string,

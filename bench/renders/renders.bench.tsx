@@ -2,10 +2,10 @@ import { writeFileSync } from 'node:fs';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { VelzoApp } from '../../src/app/VelzoApp';
-import { FakeCatalogService } from '../../src/test/FakeCatalogService';
-import { createFakePlatform } from '../../src/test/FakePlatform';
-import { redeemGoodCode, searchButton, selectTab } from '../../src/test/homeScreen';
+import { VelzoApp } from '../../src/root/VelzoApp';
+import { FakeCatalogService } from '../../src/testing/FakeCatalogService';
+import { createFakePlatform } from '../../src/testing/FakePlatform';
+import { redeemGoodCode, searchButton, selectTab } from '../../src/testing/homeScreen';
 import { takeRenderCount } from './renderCounter';
 import type { RenderCount } from './renderCounter';
 

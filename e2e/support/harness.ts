@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
-import { startCatalogServer } from '../../dev/catalog-server/server';
-import type { Fault, FaultEndpoint, RecordedRequest } from '../../dev/catalog-server/server';
+import { startCatalogServer } from '../../dev/catalogServer/server';
+import type { Fault, FaultEndpoint, RecordedRequest } from '../../dev/catalogServer/server';
 import { findChromium } from './chromium';
 import { artifactsDir, e2eOrigin, e2ePort, e2eWebRoot } from './config';
 

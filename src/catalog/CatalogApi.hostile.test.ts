@@ -1,13 +1,13 @@
-/** @jest-environment ./src/test/nodeFetchEnvironment.js */
+/** @jest-environment ./src/testing/nodeFetchEnvironment.js */
 import {
   redeemPath,
   searchPath,
   startCatalogApi,
   statusPath,
   valid,
-} from '../test/catalogApiFixture';
-import { pathOf } from '../test/ReceivedRequest';
-import { type Reply, type TestServer, json, startTestServer } from '../test/testServer';
+} from '../testing/catalogApiFixture';
+import { pathOf } from '../testing/ReceivedRequest';
+import { type Reply, type TestServer, json, startTestServer } from '../testing/testServer';
 import type { CatalogApi } from './CatalogApi';
 import { CatalogError } from './CatalogError';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';

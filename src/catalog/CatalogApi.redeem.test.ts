@@ -1,7 +1,13 @@
-/** @jest-environment ./src/test/nodeFetchEnvironment.js */
-import { rawHeaders, redeemPath, sentAs, catalogApiPerTest, utf8 } from '../test/catalogApiFixture';
-import { pathOf } from '../test/ReceivedRequest';
-import { json } from '../test/testServer';
+/** @jest-environment ./src/testing/nodeFetchEnvironment.js */
+import {
+  rawHeaders,
+  redeemPath,
+  sentAs,
+  catalogApiPerTest,
+  utf8,
+} from '../testing/catalogApiFixture';
+import { pathOf } from '../testing/ReceivedRequest';
+import { json } from '../testing/testServer';
 import { CatalogError } from './CatalogError';
 
 const ctx = catalogApiPerTest();

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/test/nodeFetchEnvironment.js */
+/** @jest-environment ./src/testing/nodeFetchEnvironment.js */
 import {
   redeemPath,
   searchPath,
@@ -7,9 +7,9 @@ import {
   statusPath,
   utf8,
   valid,
-} from '../test/catalogApiFixture';
-import { nodeFetch } from '../test/nodeFetch';
-import { type Reply, json, startTestServer } from '../test/testServer';
+} from '../testing/catalogApiFixture';
+import { nodeFetch } from '../testing/nodeFetch';
+import { type Reply, json, startTestServer } from '../testing/testServer';
 import { CatalogApi } from './CatalogApi';
 import { CatalogError } from './CatalogError';
 

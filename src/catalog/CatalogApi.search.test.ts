@@ -1,4 +1,4 @@
-/** @jest-environment ./src/test/nodeFetchEnvironment.js */
+/** @jest-environment ./src/testing/nodeFetchEnvironment.js */
 import {
   rawHeaders,
   searchPath,
@@ -7,9 +7,9 @@ import {
   statusPath,
   utf8,
   valid,
-} from '../test/catalogApiFixture';
-import { pathOf } from '../test/ReceivedRequest';
-import { json } from '../test/testServer';
+} from '../testing/catalogApiFixture';
+import { pathOf } from '../testing/ReceivedRequest';
+import { json } from '../testing/testServer';
 import { CatalogError } from './CatalogError';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 

@@ -1,13 +1,13 @@
-/** @jest-environment ./src/test/nodeFetchEnvironment.js */
+/** @jest-environment ./src/testing/nodeFetchEnvironment.js */
 import {
   rawHeaders,
   sentAs,
   catalogApiPerTest,
   statusPath,
   valid,
-} from '../test/catalogApiFixture';
-import { pathOf } from '../test/ReceivedRequest';
-import { json } from '../test/testServer';
+} from '../testing/catalogApiFixture';
+import { pathOf } from '../testing/ReceivedRequest';
+import { json } from '../testing/testServer';
 import { CatalogError } from './CatalogError';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 

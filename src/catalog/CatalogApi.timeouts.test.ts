@@ -1,12 +1,12 @@
-/** @jest-environment ./src/test/nodeFetchEnvironment.js */
+/** @jest-environment ./src/testing/nodeFetchEnvironment.js */
 import {
   redeemPath,
   searchPath,
   catalogApiPerTest,
   statusPath,
   valid,
-} from '../test/catalogApiFixture';
-import { type Reply, neverAnswer } from '../test/testServer';
+} from '../testing/catalogApiFixture';
+import { type Reply, neverAnswer } from '../testing/testServer';
 import { type CatalogApi, requestTimeoutMs } from './CatalogApi';
 import { CatalogError } from './CatalogError';
 

@@ -1,9 +1,12 @@
+import { clipText } from '../shared/clipText';
 import type { AppSession } from './AppSession';
 import { CatalogError } from './CatalogError';
-import { decodeBody } from './charset';
-import { clipText } from './clipText';
 import { catalogBaseUrl } from './config';
-import { encodeFormComponent } from './formEncoding';
+import type { SessionStatus } from './SessionStatus';
+import { TrackVm } from './TrackVm';
+import { UnauthorizedSessionException } from './UnauthorizedSessionException';
+import { decodeBody } from './wire/charset';
+import { encodeFormComponent } from './wire/formEncoding';
 import {
   type FetchLike,
   type ForegroundClock,
@@ -11,16 +14,13 @@ import {
   type HttpRequest,
   type RedirectPolicy,
   sendRequest,
-} from './http';
-import { parseIsoDateTime } from './isoDateTime';
-import { isJsonObject, member, readJsonObject, textMember } from './json';
-import type { SessionStatus } from './SessionStatus';
-import { encodeUtf8 } from './textCodecs';
-import { TrackVm } from './TrackVm';
-import { UnauthorizedSessionException } from './UnauthorizedSessionException';
+} from './wire/http';
+import { parseIsoDateTime } from './wire/isoDateTime';
+import { isJsonObject, member, readJsonObject, textMember } from './wire/json';
+import { encodeUtf8 } from './wire/textCodecs';
 
-export type { FetchLike, ForegroundClock, RedirectPolicy } from './http';
-export { requestTimeoutMs } from './http';
+export type { FetchLike, ForegroundClock, RedirectPolicy } from './wire/http';
+export { requestTimeoutMs } from './wire/http';
 
 export type CatalogApiOptions = Readonly<{
   /** The runtime's fetch: the platform's own in the app, Node's or a fake in tests. */

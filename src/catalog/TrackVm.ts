@@ -1,4 +1,4 @@
-import { isJsonObject, member, objectMember, textMember } from './json';
+import { isJsonObject, member, objectMember, textMember } from './wire/json';
 
 /** One track of a search result as the screens show and play it. Immutable. */
 export type TrackVm = Readonly<{

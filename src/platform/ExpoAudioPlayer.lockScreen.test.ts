@@ -1,7 +1,7 @@
+import type { FakeNativePlayer } from '../testing/FakeNativePlayer';
+import { setUpPlayer as setUp, song } from '../testing/FakeNativePlayer';
 import type { TrackMetadata } from './AudioPlayer';
 import { lockScreenOptions } from './LockScreenControls';
-import type { FakeNativePlayer } from './testing/FakeNativePlayer';
-import { setUpPlayer as setUp, song } from './testing/FakeNativePlayer';
 
 describe('ExpoAudioPlayer on the lock screen', () => {
   const other: TrackMetadata = { title: 'Marea Baja', artist: 'Ola Lenta' };

@@ -1,7 +1,7 @@
+import { setUpPlayer as setUp, song } from '../testing/FakeNativePlayer';
 import type { PlayerState } from './AudioPlayer';
 import { LoadingInterruptedError } from './AudioPlayer';
 import { InvalidUrlError } from './LinkOpener';
-import { setUpPlayer as setUp, song } from './testing/FakeNativePlayer';
 
 type Outcome = { settled: 'pending' | 'resolved' | 'rejected'; error?: unknown };
 

@@ -1,4 +1,4 @@
-import { clipText } from '../catalog/clipText';
+import { clipText } from '../shared/clipText';
 import { openExternalUrl } from './openExternalUrl';
 import { PlatformError } from './PlatformError';
 

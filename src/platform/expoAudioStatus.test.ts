@@ -1,8 +1,8 @@
+import { quietStatus } from '../testing/FakeNativePlayer';
 import { PlaybackError } from './AudioPlayer';
 import type { PlayerState, ProcessingState } from './AudioPlayer';
 import { toPlaybackError, toPlayerState } from './expoAudioStatus';
 import type { NativeStatus } from './expoAudioStatus';
-import { quietStatus } from './testing/FakeNativePlayer';
 
 describe('toPlayerState', () => {
   const status = (s: Partial<NativeStatus>): NativeStatus => ({ ...quietStatus, ...s });

@@ -1,4 +1,4 @@
-import type { FetchLike, RedirectPolicy } from '../catalog/http';
+import type { FetchLike, RedirectPolicy } from '../catalog/wire/http';
 
 /** Web (and plain Node, for scripts): the runtime's own fetch. */
 export const platformFetch: FetchLike = (url, init) => globalThis.fetch(url, init);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { selectTab } from '../../test/homeScreen';
-import { openHome } from '../../test/homeScreenFixture';
-import { renderApp, warmUpAppModules } from '../../test/renderApp';
+import { selectTab } from '../../testing/homeScreen';
+import { openHome } from '../../testing/homeScreenFixture';
+import { renderApp, warmUpAppModules } from '../../testing/renderApp';
 
 warmUpAppModules();
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { sessionEndMessages } from '../../app/sessionLifecycle';
-import { searchFor as search, selectTab } from '../../test/homeScreen';
-import { chip, openHome } from '../../test/homeScreenFixture';
-import { warmUpAppModules } from '../../test/renderApp';
-import { trackObjects } from '../../test/tracks';
+import { sessionEndMessages } from '../../root/sessionLifecycle';
+import { searchFor as search, selectTab } from '../../testing/homeScreen';
+import { chip, openHome } from '../../testing/homeScreenFixture';
+import { warmUpAppModules } from '../../testing/renderApp';
+import { trackObjects } from '../../testing/tracks';
 
 warmUpAppModules();
 

@@ -5,18 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
+import { LibraryTab } from '../../features/library';
+import { usePlayTrack } from '../../features/playback';
+import { SearchTab, useTrackSearch } from '../../features/search';
+import { HomeTab, useShowcase } from '../../features/showcase';
 import { onBackPress } from '../../platform/backButton';
-import { useTransientMessageBottomOffset } from '../../ui/TransientMessage';
-import { HomeTab } from './HomeTab';
+import { useTransientMessageBottomOffset } from '../../ui/components/TransientMessage';
+import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
+import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys } from './homeTabs';
-import { LibraryTab } from './LibraryTab';
 import { NavigationBar } from './NavigationBar';
-import type { ScrollMemory } from './scrollMemory';
-import { ScrollMemoryContext } from './scrollMemory';
-import { SearchTab } from './SearchTab';
 import { TabCrossFade } from './TabCrossFade';
-import { useHomeScreenState } from './useHomeScreenState';
 
 export type HomeScreenProps = {
   api: CatalogApi;
@@ -24,11 +24,18 @@ export type HomeScreenProps = {
   onSessionExpired: () => void;
 };
 
+/**
+ * The home screen's shell: the tabs, the navigation bar between them and the fade from one to
+ * the next. Each tab's feature owns its state for the life of the session; the shell hands the
+ * features the session and the catalog client.
+ */
 export function HomeScreen(props: HomeScreenProps) {
-  const state = useHomeScreenState(props);
+  const search = useTrackSearch(props);
+  const { playback, playTrack } = usePlayTrack({ onError: search.showError });
+  const showcase = useShowcase();
+  const [tab, setTab] = useState<HomeTabKey>('home');
   const setMessageOffset = useTransientMessageBottomOffset();
   const [scrollMemory] = useState<ScrollMemory>(() => new Map());
-  const { tab, setTab } = state;
 
   // Android's back button leads from another tab to Inicio, with the fade a tap there gives; on
   // Inicio it is left to Android, which leaves the app.
@@ -47,25 +54,25 @@ export function HomeScreen(props: HomeScreenProps) {
       case 'home':
         return (
           <HomeTab
-            mood={state.mood}
-            country={state.country}
-            onCountrySelected={state.setCountry}
-            trending={state.trending}
-            artists={state.artists}
+            mood={showcase.mood}
+            country={showcase.country}
+            onCountrySelected={showcase.setCountry}
+            trending={showcase.trending}
+            artists={showcase.artists}
             expiresAt={props.session.expiresAt}
           />
         );
       case 'search':
         return (
           <SearchTab
-            query={state.query}
-            onQueryChange={state.setQuery}
-            onSearch={state.search}
-            searching={state.searching}
-            error={state.error}
-            results={state.results}
-            playback={state.playback}
-            onPlay={state.playTrack}
+            query={search.query}
+            onQueryChange={search.setQuery}
+            onSearch={search.search}
+            searching={search.searching}
+            error={search.error}
+            results={search.results}
+            playback={playback}
+            onPlay={playTrack}
           />
         );
       case 'library':
@@ -81,12 +88,12 @@ export function HomeScreen(props: HomeScreenProps) {
         <View style={styles.body} role="main">
           <Portal.Host>
             <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-              <TabCrossFade tabs={homeTabKeys} selected={state.tab} renderTab={renderTab} />
+              <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
             </SafeAreaView>
           </Portal.Host>
         </View>
         <View onLayout={(e) => setMessageOffset(e.nativeEvent.layout.height)} role="navigation">
-          <NavigationBar selected={state.tab} onSelect={state.setTab} />
+          <NavigationBar selected={tab} onSelect={setTab} />
         </View>
       </View>
     </ScrollMemoryContext.Provider>

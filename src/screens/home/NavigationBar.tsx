@@ -3,9 +3,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import MaterialCommunityIcons from '../../ui/AppIcon';
-import { colors } from '../../ui/colors';
-import { pressOnSpace } from '../../ui/spaceKey';
+import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { pressOnSpace } from '../../ui/helpers/spaceKey';
+import { colors } from '../../ui/tokens/colors';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys, homeTabs } from './homeTabs';
 

@@ -1,0 +1,35 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { headingLevel } from '../../ui/helpers/heading';
+import { colors } from '../../ui/tokens/colors';
+import { radii, spacing } from '../../ui/tokens/sizes';
+
+export const LibraryTab = memo(function LibraryTab() {
+  return (
+    <ScrollView testID="library" contentContainerStyle={styles.list}>
+      <Text variant="headlineMedium" {...headingLevel(1)} style={styles.heading}>
+        Biblioteca
+      </Text>
+      <View style={styles.notice}>
+        <Text style={styles.noticeText}>
+          Aqui puedes poner favoritos, historial y playlists en la siguiente version.
+        </Text>
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.gutter, gap: spacing.md },
+  heading: { fontWeight: 'bold', color: colors.onDark },
+  notice: {
+    backgroundColor: colors.cardSurface,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: radii.card,
+    padding: spacing.md,
+  },
+  noticeText: { color: colors.onDark },
+});

@@ -1,0 +1,135 @@
+import { memo, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { TrackVm } from '../../catalog/TrackVm';
+import { FilledButton } from '../../ui/components/FilledButton';
+import { headingLevel } from '../../ui/helpers/heading';
+import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
+import { useAnnounced } from '../../ui/helpers/useAnnounced';
+import { colors } from '../../ui/tokens/colors';
+import { controlHeight, radii, spacing } from '../../ui/tokens/sizes';
+import type { PlaybackState } from '../playback';
+import { TrackCard } from './TrackCard';
+
+type SearchTabProps = {
+  query: string;
+  onQueryChange: (text: string) => void;
+  onSearch: () => void;
+  searching: boolean;
+  error: string | null;
+  results: readonly TrackVm[];
+  playback: PlaybackState;
+  onPlay: (track: TrackVm) => unknown;
+};
+
+/** The search field and button, and the results. Memoised: the other tabs' changes leave it be. */
+export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
+  const { results, playback, onPlay, error } = props;
+  const scroll = useRememberedScroll('search');
+  useAnnounced(error);
+  // An error box that appears above where the list is scrolled to (a preview that failed, pressed
+  // far down the results) is brought into view once.
+  const revealed = useRef(false);
+  useEffect(() => {
+    if (error === null) revealed.current = false;
+  }, [error]);
+  const revealError = (e: LayoutChangeEvent) => {
+    if (revealed.current) return;
+    revealed.current = true;
+    const top = e.nativeEvent.layout.y - spacing.gutter;
+    if (scroll.offset.current > top) scroll.ref.current?.scrollTo({ y: Math.max(0, top) });
+  };
+  return (
+    <ScrollView
+      testID="search"
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      // iOS moves the list clear of the keyboard itself; the field sits at its top anyway.
+      automaticallyAdjustKeyboardInsets
+      {...scroll.props}
+    >
+      {heading}
+      <View style={styles.row}>
+        <TextInput
+          style={styles.field}
+          value={props.query}
+          onChangeText={props.onQueryChange}
+          onSubmitEditing={props.onSearch}
+          placeholder="Elio Varsanti"
+          placeholderTextColor={colors.onDarkPlaceholder}
+          returnKeyType="search"
+          keyboardType="default"
+          autoCorrect={false}
+          accessibilityLabel="Buscar musica"
+          testID="search-input"
+        />
+        <FilledButton label="Buscar" busy={props.searching} onPress={props.onSearch} />
+      </View>
+      {error !== null ? (
+        <View
+          style={styles.errorBox}
+          role="alert"
+          accessibilityLiveRegion="polite"
+          onLayout={revealError}
+          testID="search-error-box"
+        >
+          <Text style={styles.errorText} testID="search-error">
+            {error}
+          </Text>
+        </View>
+      ) : null}
+      {results.length === 0
+        ? hint
+        : results.map((track, i) => (
+            <TrackCard
+              // Ids come from the service and may repeat; the position keeps keys unique.
+              key={`${i}:${track.id}`}
+              track={track}
+              playback={playback}
+              onPlay={onPlay}
+            />
+          ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.gutter, gap: spacing.md },
+  heading: { fontWeight: 'bold', color: colors.onDark },
+  // Stretched, so the field and the button are always the same height, top and bottom aligned.
+  // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', gap: spacing.sm },
+  field: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    minWidth: 0,
+    minHeight: controlHeight,
+    backgroundColor: colors.fieldSurface,
+    borderRadius: radii.field,
+    borderWidth: 0,
+    color: colors.onDark,
+    fontSize: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  errorBox: {
+    backgroundColor: colors.errorBoxSurface,
+    borderColor: colors.errorBoxBorder,
+    borderWidth: 1,
+    borderRadius: radii.box,
+    padding: spacing.sm,
+  },
+  errorText: { color: colors.onDark },
+  hint: { color: colors.onDarkMuted },
+});
+
+// Made once: an element that is the same object as at the last render is not rendered again.
+const heading = (
+  <Text variant="headlineMedium" {...headingLevel(1)} style={styles.heading}>
+    Buscar musica
+  </Text>
+);
+const hint = <Text style={styles.hint}>Busca una cancion y te mostramos resultados.</Text>;

@@ -1,0 +1,105 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { TrackVm } from '../../catalog/TrackVm';
+import { FilledButton } from '../../ui/components/FilledButton';
+import { colors } from '../../ui/tokens/colors';
+import { radii, spacing } from '../../ui/tokens/sizes';
+import { textVariantStyle } from '../../ui/tokens/textVariant';
+import type { PlaybackState } from '../playback';
+import { useTrackPlaying } from '../playback';
+
+function pill(label: string, value: string): string {
+  return `${label}: ${value}`;
+}
+
+function yesNo(flag: boolean): string {
+  return flag ? 'si' : 'no';
+}
+
+type TrackCardProps = {
+  track: TrackVm;
+  playback: PlaybackState;
+  onPlay: (track: TrackVm) => unknown;
+};
+
+/**
+ * One search result: title, artist, where it can be heard, and a play or pause button. Memoised,
+ * and it follows the player itself: typing, searching or playing another track leaves it be.
+ */
+export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: TrackCardProps) {
+  const isPlaying = useTrackPlaying(playback, track.id);
+  const play = useCallback(() => void onPlay(track), [onPlay, track]);
+  const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
+  return (
+    <View style={styles.card} testID="track-card">
+      <TrackDetails track={track} />
+      <FilledButton
+        label={label}
+        otherLabel={track.canPlay ? (isPlaying ? 'Reproducir' : 'Pausar') : undefined}
+        icon={isPlaying ? 'pause' : 'play'}
+        disabled={!track.canPlay}
+        onPress={play}
+        accessibilityLabel={`${label}: ${track.title}`}
+        style={styles.play}
+      />
+    </View>
+  );
+});
+
+/**
+ * What a play or pause leaves as it was: the card's text. Drawn with React Native's Text in
+ * Paper's typography, so that ten cards mount with a few components each.
+ */
+const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
+  const theme = useTheme();
+  const pillFont = textVariantStyle(theme, 'labelMedium');
+  const pills = [
+    pill('Fuente', track.source ?? 'Sin fuente'),
+    pill('Spotify', yesNo(track.hasSpotify)),
+    pill('Deezer Preview', yesNo(track.hasDeezerPreview)),
+    pill('YouTube', yesNo(track.hasYoutube)),
+  ];
+  return (
+    <>
+      <Text style={[textVariantStyle(theme, 'titleLarge'), styles.title]}>{track.title}</Text>
+      <Text style={[textVariantStyle(theme), styles.artist]}>{track.artist}</Text>
+      <View style={styles.pills}>
+        {pills.map((text) => (
+          <View key={text} style={styles.pill} testID="track-pill">
+            {/* A pill wider than the card (a long source) is cut short with an ellipsis. */}
+            <Text numberOfLines={1} style={[pillFont, styles.pillText]}>
+              {text}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.cardSurface,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: radii.card,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  title: { fontWeight: 'bold', color: colors.onDark },
+  artist: { color: colors.onDarkSecondary },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginVertical: spacing.xxs },
+  pill: {
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.pillBorder,
+    backgroundColor: colors.pillSurface,
+    paddingHorizontal: spacing.pillInset,
+    paddingVertical: spacing.xxs,
+    maxWidth: '100%',
+  },
+  pillText: { color: colors.onDark },
+  play: { alignSelf: 'flex-start', marginTop: spacing.xxs },
+});

@@ -1,0 +1,3 @@
+// What the home screen may use of search: its tab and the hook that owns its state.
+export { SearchTab } from './SearchTab';
+export { useTrackSearch } from './useTrackSearch';

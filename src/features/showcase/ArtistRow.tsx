@@ -1,0 +1,48 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { colors } from '../../ui/tokens/colors';
+import { radii, spacing } from '../../ui/tokens/sizes';
+import type { ArtistVm } from './showcase';
+
+/** One line of "Artistas mas escuchados": rank, picture, name and subscribers. */
+export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm }) {
+  return (
+    <View style={styles.row}>
+      <Text variant="headlineSmall" style={styles.rank}>
+        {String(artist.rank)}
+      </Text>
+      {/* Decoration only. */}
+      <View
+        style={styles.avatar}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <MaterialCommunityIcons name="account" size={28} color={colors.avatarIcon} />
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.name}>{artist.name}</Text>
+        <Text style={styles.subscribers}>{artist.subscribers}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.row },
+  rank: { fontWeight: 'bold', color: colors.onDark, width: 28 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: radii.pill,
+    backgroundColor: colors.avatarSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1 },
+  name: { fontWeight: 'bold', color: colors.onDark },
+  subscribers: { color: colors.onDarkMuted },
+});

@@ -1,0 +1,195 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Role, ViewProps } from 'react-native';
+import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { onBackPress } from '../../platform/backButton';
+import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import type { Focusable } from '../../ui/helpers/keyboardNavigation';
+import { arrowStep, rovingItem } from '../../ui/helpers/keyboardNavigation';
+import { colors } from '../../ui/tokens/colors';
+import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
+import { countries } from './showcase';
+
+/** The selector's width; the open list is as wide. */
+export const countryMenuWidth = 180;
+
+// React Native's roles do not name "listbox", which the options need around them on the web;
+// react-native-web hands the role to the element as it is.
+const listboxRole: Pick<ViewProps, 'role'> = { role: 'listbox' as string as Role };
+
+type CountryMenuProps = { country: string; onSelected: (country: string) => void };
+
+/**
+ * A drop-down selector that shows the chosen country and opens the list to choose from. From the
+ * keyboard the open list is a list box: it opens on the chosen country, the arrow keys move
+ * through it, Enter or Space chooses, and Tab or Escape closes it with the focus back on the
+ * selector. Android's back button closes it too.
+ */
+export const CountryMenu = memo(function CountryMenu({ country, onSelected }: CountryMenuProps) {
+  const [open, setOpen] = useState(false);
+  const selectorRef = useRef<View>(null);
+  const options = useRef<Focusable[]>([]);
+  const closed = useRef(false);
+  // Never wider than the window leaves beside the tab's margins (a narrow or zoomed screen).
+  const width = Math.min(countryMenuWidth, useWindowDimensions().width - 2 * spacing.gutter);
+  useEffect(() => {
+    // Back to the selector once the list has closed, so keyboard use goes on from there.
+    if (open || !closed.current) return;
+    closed.current = false;
+    if (Platform.OS === 'web') selectorRef.current?.focus();
+  }, [open]);
+  const close = () => {
+    closed.current = true;
+    setOpen(false);
+  };
+  // Newer than the home screen's own handler, so a press of back closes the list and no more.
+  useEffect(() => {
+    if (!open) return undefined;
+    return onBackPress(() => {
+      closed.current = true;
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
+  const onOptionKey = (index: number, event: { key: string; preventDefault(): void }) => {
+    if (event.key === 'Tab' || event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    const step = arrowStep(event.key);
+    if (step === 0) return;
+    event.preventDefault();
+    options.current[Math.min(Math.max(index + step, 0), countries.length - 1)]?.focus();
+  };
+  const selector = (
+    <TouchableRipple
+      ref={selectorRef}
+      onPress={() => setOpen(true)}
+      style={[styles.dropdown, { width }]}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={`Pais: ${country}`}
+      aria-haspopup="listbox"
+      aria-expanded={open}
+    >
+      <View style={styles.dropdownInner}>
+        <Text style={styles.dropdownText} numberOfLines={1}>
+          {country}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={colors.onDark} aria-hidden />
+      </View>
+    </TouchableRipple>
+  );
+  // Paper's menu is there only while the list is open. One that stays mounted runs a closing
+  // animation when it first mounts, which swallows an opening asked for meanwhile (a tap right
+  // after the home screen appears: the list never shows) and, when it ends, pulls the keyboard's
+  // focus to the selector from wherever it had gone.
+  if (!open) return selector;
+  return (
+    <Menu
+      visible
+      onDismiss={close}
+      anchor={selector}
+      anchorPosition="bottom"
+      contentStyle={[styles.list, { width }]}
+      overlayAccessibilityLabel="Cerrar"
+    >
+      <View {...listboxRole} aria-label="Pais">
+        {countries.map((choice, index) => (
+          <CountryOption
+            key={choice}
+            country={choice}
+            selected={choice === country}
+            onPress={() => {
+              close();
+              onSelected(choice);
+            }}
+            onKey={(event) => onOptionKey(index, event)}
+            register={(option) => {
+              options.current[index] = option;
+            }}
+          />
+        ))}
+      </View>
+    </Menu>
+  );
+});
+
+type CountryOptionProps = {
+  country: string;
+  selected: boolean;
+  onPress: () => void;
+  onKey: (event: { key: string; preventDefault(): void }) => void;
+  register: (option: Focusable) => void;
+};
+
+/**
+ * One country of the list; the current one is checked, says that it is selected, and is the
+ * list's one Tab stop (the menu focuses it as it opens).
+ */
+function CountryOption({ country, selected, onPress, onKey, register }: CountryOptionProps) {
+  const { colors: scheme } = useTheme();
+  return (
+    <TouchableRipple
+      ref={register}
+      onPress={onPress}
+      {...rovingItem(selected, onPress, onKey)}
+      role="option"
+      aria-selected={selected}
+      accessibilityState={{ selected }}
+      aria-label={country}
+      style={[styles.option, selected ? { backgroundColor: scheme.secondaryContainer } : null]}
+    >
+      <View style={styles.optionInner}>
+        <View style={styles.mark}>
+          {selected ? (
+            <MaterialCommunityIcons
+              name="check"
+              size={20}
+              color={scheme.onSecondaryContainer}
+              aria-hidden
+            />
+          ) : null}
+        </View>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          style={{ color: selected ? scheme.onSecondaryContainer : scheme.onSurface }}
+        >
+          {country}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  dropdown: {
+    minHeight: minTouchSize,
+    justifyContent: 'center',
+    borderRadius: radii.box,
+    borderWidth: 1,
+    borderColor: colors.outlineOnDark,
+  },
+  dropdownInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: spacing.row,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.xs,
+  },
+  dropdownText: { flexShrink: 1, color: colors.onDark, fontSize: 16 },
+  list: { borderRadius: radii.box },
+  option: { minHeight: minTouchSize, justifyContent: 'center' },
+  optionInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
+  mark: { width: 20, alignItems: 'center' },
+});

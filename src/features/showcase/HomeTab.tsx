@@ -1,0 +1,128 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { insetFocusRing } from '../../ui/helpers/focusRing';
+import { headingLevel } from '../../ui/helpers/heading';
+import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
+import { colors } from '../../ui/tokens/colors';
+import { focusRingRoom, spacing } from '../../ui/tokens/sizes';
+import { ArtistRow } from './ArtistRow';
+import { CountryMenu } from './CountryMenu';
+import { MoodChips } from './MoodChips';
+import type { MoodChoice } from './MoodChoice';
+import type { ArtistVm, TrendingCardVm } from './showcase';
+import { formatExpiry } from './showcase';
+import { TrendingCard } from './TrendingCard';
+
+type HomeTabProps = {
+  mood: MoodChoice;
+  country: string;
+  onCountrySelected: (country: string) => void;
+  trending: readonly TrendingCardVm[];
+  artists: readonly ArtistVm[];
+  expiresAt: Date;
+};
+
+const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
+
+/** The home tab. Memoised: a search or a change of tab leaves it as it was. */
+export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
+  const scroll = useRememberedScroll('home');
+  return (
+    <ScrollView testID="home" contentContainerStyle={styles.list} {...scroll.props}>
+      {intro}
+      <MoodChips choice={props.mood} style={moodRowStyle} contentContainerStyle={styles.chips} />
+      <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
+      {trendingHeading}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.edgeToEdge}
+        contentContainerStyle={styles.trendingRow}
+        // Reachable from the keyboard, so the row can be scrolled without a pointer.
+        tabIndex={0}
+        {...insetFocusRing}
+        role="region"
+        aria-label="Videos mas populares"
+        testID="trending-row"
+      >
+        {props.trending.map((row) => (
+          <TrendingCard key={row.title} row={row} />
+        ))}
+      </ScrollView>
+      {artistsHeading}
+      {props.artists.map((artist) => (
+        <ArtistRow key={artist.rank} artist={artist} />
+      ))}
+      <Text variant="bodySmall" style={styles.expiry}>
+        {`Sesion activa hasta: ${formatExpiry(props.expiresAt)}`}
+      </Text>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.gutter, gap: spacing.row },
+  // On a narrow (or zoomed) screen the icons go under the brand rather than off the screen.
+  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+  brand: { flexGrow: 1, fontWeight: 'bold', color: colors.onDark },
+  headingIcons: { flexDirection: 'row', gap: spacing.md },
+  kicker: { fontWeight: 'bold', color: colors.onDarkMuted, letterSpacing: 1 },
+  greeting: { fontWeight: 'bold', color: colors.onDark },
+  ready: { color: colors.onDarkHigh },
+  // Horizontal rows run to the screen's edges instead of stopping at the list's padding.
+  edgeToEdge: { marginHorizontal: -spacing.gutter },
+  // Room above and below inside the scrolling row (taken back outside it), where the keyboard's
+  // focus ring is drawn around a chip; a scrolling row clips what sticks out of it.
+  chips: {
+    gap: spacing.xs,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: focusRingRoom,
+  },
+  moodRow: { marginVertical: -focusRingRoom },
+  trendingRow: { gap: spacing.sm, paddingHorizontal: spacing.gutter },
+  sectionHeading: { fontWeight: 'bold', color: colors.onDark, marginTop: spacing.xs },
+  expiry: { color: colors.onDarkFaint, marginTop: spacing.xs },
+});
+
+const moodRowStyle = [styles.edgeToEdge, styles.moodRow];
+
+// Made once: an element that is the same object as at the last render is not rendered again, so
+// a choice of mood or country re-renders only what shows it.
+const intro = (
+  <>
+    <View style={styles.headingRow} testID="home-heading">
+      <Text variant="displaySmall" {...headingLevel(1)} style={styles.brand}>
+        Tarvola
+      </Text>
+      {/* Decoration only: hidden from assistive technology and not touchable. */}
+      <View
+        style={styles.headingIcons}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {decorativeIcons.map((name) => (
+          <MaterialCommunityIcons key={name} name={name} size={24} color={colors.onDark} />
+        ))}
+      </View>
+    </View>
+    <Text style={styles.kicker}>CUAL ES LA MEJOR OPCION HOY</Text>
+    <Text variant="headlineMedium" style={styles.greeting}>
+      Buenas noches
+    </Text>
+    <Text style={styles.ready}>Listo</Text>
+  </>
+);
+const trendingHeading = (
+  <Text variant="titleLarge" {...headingLevel(2)} style={styles.sectionHeading}>
+    Videos mas populares
+  </Text>
+);
+const artistsHeading = (
+  <Text variant="titleLarge" {...headingLevel(2)} style={styles.sectionHeading}>
+    Artistas mas escuchados
+  </Text>
+);

@@ -1,0 +1,64 @@
+import { use } from 'react';
+
+import { CatalogError } from '../catalog/CatalogError';
+import { requestTimeoutMs, timeoutMessage } from '../catalog/wire/http';
+import type { HomeScreenProps } from '../screens/home/HomeScreen';
+
+// In the browser the home screen, and with it the player and the showcase, comes in a script of
+// its own, fetched and run once the access-code screen is up: the first screen waits for none of
+// it, and a session takes a code to be typed first.
+type HomeModule = typeof import('../screens/home/HomeScreen');
+
+let loaded: HomeModule | null = null;
+let loading: Promise<HomeModule> | null = null;
+
+/**
+ * The script's load, shared by everyone who waits for it. One that failed is forgotten, so the
+ * next code tries again (the bundler's loader does the same), unlike `React.lazy`, which would keep
+ * the failure for the life of the page.
+ */
+function load(): Promise<HomeModule> {
+  if (loading === null) {
+    const attempt = import('../screens/home/HomeScreen').then((module) => {
+      loaded = module;
+      return module;
+    });
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+  }
+  return loading;
+}
+
+/** A head start on the load. One that fails here is tried again when a session needs it. */
+export function preloadHomeScreen(): void {
+  load().catch(() => {});
+}
+
+/**
+ * Null once the script has run; otherwise settles when it has, or fails when its load fails or
+ * takes longer than a request may, so that "Entrar" never spins without end.
+ */
+export function homeScreenReady(): Promise<void> | null {
+  if (loaded !== null) return null;
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CatalogError(timeoutMessage)), requestTimeoutMs);
+    load().then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export function HomeScreen(props: HomeScreenProps) {
+  // The root waits for the script before it shows this, so `use` suspends only if it did not.
+  const module = loaded ?? use(load());
+  return <module.HomeScreen {...props} />;
+}

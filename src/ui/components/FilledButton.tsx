@@ -1,0 +1,211 @@
+import type { ComponentProps } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { radii, spacing } from '../tokens/sizes';
+import { textVariantStyle } from '../tokens/textVariant';
+import MaterialCommunityIcons from './AppIcon';
+import { BusySpinner } from './BusySpinner';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /**
+   * Disabled, with a small spinner in place of the label, at the width it had with the label.
+   * A button that is never busy leaves it out.
+   */
+  busy?: boolean;
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /**
+   * Another label the button shows at other times (a play button's "Pausar"): the button is as
+   * wide as the wider of the two, so it keeps its width, and what follows it its place, when
+   * the label changes.
+   */
+  otherLabel?: string;
+  /** The name assistive technology reads, when it should say more than the label. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A Material 3 filled button. It is drawn here rather than with Paper's Button because Paper's
+ * cannot tell assistive technology that it is busy, names its icon as an unlabelled image on the
+ * web, and costs several times as much to render, which a list of cards feels. Memoised: a list
+ * re-rendered around it leaves a button whose props are the same as it was.
+ */
+export const FilledButton = memo(function FilledButton(props: Props) {
+  const { label, onPress, busy = false, icon, style } = props;
+  const disabled = busy || props.disabled === true;
+  // A busy button keeps the enabled colours, so its spinner stands out against it. In a browser
+  // it also keeps the keyboard's focus: react-native-web draws a disabled button as a disabled
+  // <button>, which the browser blurs, so there a busy button stays enabled, ignores presses, and
+  // is marked aria-disabled by hand. Phones keep the focus on a disabled view.
+  const greyed = props.disabled === true;
+  const webBusy = Platform.OS === 'web' && busy && !greyed;
+  const touchable = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web's views are DOM elements; React Native's types do not say so.
+    const node = touchable.current as unknown as Element | null;
+    if (!webBusy || node === null) return undefined;
+    node.setAttribute('aria-disabled', 'true');
+    return () => node.removeAttribute('aria-disabled');
+  }, [webBusy]);
+  const theme = useTheme();
+  const themed = themedStyles(theme);
+  const foreground = greyed ? themed.disabledForeground : themed.enabledForeground;
+  // While busy the label is gone, so the button keeps the width it had with it. Kept out of the
+  // state: a layout must not cost another render. Only a button that can be busy follows its
+  // layout (in a browser each one followed is measured after every layout of the page).
+  const idleWidth = useRef<number | undefined>(undefined);
+  const onLayout =
+    props.busy === undefined
+      ? undefined
+      : (e: LayoutChangeEvent) => {
+          if (!busy) idleWidth.current = e.nativeEvent.layout.width;
+        };
+  // Read while rendering on purpose: it is wanted only as a render turns the button busy, and
+  // holding it in the state would cost a render for each layout.
+  /* eslint-disable react-hooks/refs -- see above */
+  const busyWidth = busy ? idleWidth.current : undefined;
+  const keptWidth = busyWidth !== undefined ? { width: busyWidth } : null;
+  /* eslint-enable react-hooks/refs */
+  return (
+    <View
+      style={[
+        styles.button,
+        greyed ? themed.disabledSurface : themed.enabledSurface,
+        style,
+        keptWidth,
+      ]}
+      onLayout={onLayout}
+    >
+      <TouchableRipple
+        ref={touchable}
+        onPress={webBusy ? ignorePress : onPress}
+        disabled={webBusy ? false : disabled}
+        borderless
+        style={styles.touchable}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel ?? label}
+        accessibilityState={{ disabled, busy }}
+        aria-busy={busy}
+        aria-disabled={disabled}
+      >
+        <View style={styles.content}>
+          {busy ? (
+            <BusySpinner color={foreground.color} />
+          ) : (
+            <>
+              {icon !== undefined ? (
+                <MaterialCommunityIcons
+                  name={icon}
+                  size={18}
+                  color={foreground.color}
+                  aria-hidden
+                />
+              ) : null}
+              <ButtonLabel
+                label={label}
+                otherLabel={props.otherLabel}
+                style={[textVariantStyle(theme, 'labelLarge'), foreground]}
+              />
+            </>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+function ignorePress(): void {}
+
+type ButtonLabelProps = { label: string; otherLabel?: string; style: StyleProp<TextStyle> };
+
+/**
+ * The label. With another one to make room for, both are laid out unseen as well and the label
+ * is at least as wide as the wider of them, measured rather than fixed, so it follows the font
+ * scale. Both stay measured, so the change from one label to the other moves nothing.
+ */
+function ButtonLabel({ label, otherLabel, style }: ButtonLabelProps) {
+  const [widths, setWidths] = useState<Readonly<Record<string, number>>>({});
+  if (otherLabel === undefined) return <Text style={style}>{label}</Text>;
+  const both = [label, otherLabel].sort();
+  const room = Math.max(...both.map((text) => widths[text] ?? 0));
+  return (
+    <View style={[styles.labelBox, { minWidth: room }]}>
+      <Text style={style}>{label}</Text>
+      {both.map((text) => (
+        <Text
+          key={text}
+          style={[style, styles.unseenLabel]}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onLayout={(e) => {
+            const { width } = e.nativeEvent.layout;
+            setWidths((known) => (known[text] === width ? known : { ...known, [text]: width }));
+          }}
+        >
+          {text}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+type ThemedStyles = {
+  enabledSurface: ViewStyle;
+  disabledSurface: ViewStyle;
+  enabledForeground: { color: string };
+  disabledForeground: { color: string };
+};
+
+// The app has two fixed themes; each one's colours are compiled into styles once.
+const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
+
+function themedStyles(theme: MD3Theme): ThemedStyles {
+  let made = byTheme.get(theme);
+  if (made === undefined) {
+    const { colors } = theme;
+    made = StyleSheet.create({
+      enabledSurface: { backgroundColor: colors.primary },
+      disabledSurface: { backgroundColor: colors.surfaceDisabled },
+      enabledForeground: { color: colors.onPrimary },
+      disabledForeground: { color: colors.onSurfaceDisabled },
+    });
+    byTheme.set(theme, made);
+  }
+  return made;
+}
+
+const styles = StyleSheet.create({
+  labelBox: { alignItems: 'center' },
+  // Out of the flow and unseen: only measured. In a browser hidden rather than transparent, so
+  // the label is no part of the button's text.
+  unseenLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    opacity: 0,
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as TextStyle) : null),
+  },
+  // The touchable clips its own ripple. On the web the box around it must not clip, or it would
+  // cut away the keyboard's focus ring, which is drawn just outside the touchable.
+  button: { borderRadius: radii.button, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
+  // Both grow to a height the button is given (stretched beside a taller field), label centred.
+  touchable: { borderRadius: radii.button, flexGrow: 1 },
+  content: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    gap: spacing.xs,
+    // Material's smallest touch target.
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

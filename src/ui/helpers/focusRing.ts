@@ -1,0 +1,7 @@
+import type { DataSetProps } from './webProps';
+
+/** Phones are used by touch; the focus ring is drawn only in the web build. */
+export function installFocusRing(): void {}
+
+/** Props that draw the focus ring inside an element rather than around it (web build only). */
+export const insetFocusRing: DataSetProps = {};
