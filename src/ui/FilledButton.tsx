@@ -1,9 +1,16 @@
 import type { ComponentProps } from 'react';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  PressableAndroidRippleConfig,
+  PressableStateCallbackType,
+  StyleProp,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import MaterialCommunityIcons from './AppIcon';
 import { BusySpinner } from './BusySpinner';
@@ -34,8 +41,11 @@ type Props = {
 /**
  * A Material 3 filled button. It is drawn here rather than with Paper's Button because Paper's
  * cannot tell assistive technology that it is busy, names its icon as an unlabelled image on the
- * web, and costs several times as much to render, which a list of cards feels. Memoised: a list
- * re-rendered around it leaves a button whose props are the same as it was.
+ * web, and costs several times as much to render, which a list of cards feels. For the same
+ * reason it presses through React Native's Pressable rather than Paper's ripple touchable: the
+ * state layer (a hover and a press tint) is its own background, Android draws its native ripple,
+ * and a button is two components fewer. Memoised: a list re-rendered around it leaves a button
+ * whose props are the same as it was.
  */
 export const FilledButton = memo(function FilledButton(props: Props) {
   const { label, onPress, busy = false, icon, style } = props;
@@ -83,40 +93,33 @@ export const FilledButton = memo(function FilledButton(props: Props) {
       ]}
       onLayout={onLayout}
     >
-      <TouchableRipple
+      <Pressable
         ref={touchable}
         onPress={webBusy ? ignorePress : onPress}
         disabled={webBusy ? false : disabled}
-        borderless
-        style={styles.touchable}
+        style={disabled && !webBusy ? themed.disabledPressable : themed.pressable}
+        android_ripple={themed.ripple}
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel ?? label}
         accessibilityState={{ disabled, busy }}
         aria-busy={busy}
         aria-disabled={disabled}
       >
-        <View style={styles.content}>
-          {busy ? (
-            <BusySpinner color={foreground.color} />
-          ) : (
-            <>
-              {icon !== undefined ? (
-                <MaterialCommunityIcons
-                  name={icon}
-                  size={18}
-                  color={foreground.color}
-                  aria-hidden
-                />
-              ) : null}
-              <ButtonLabel
-                label={label}
-                otherLabel={props.otherLabel}
-                style={[textVariantStyle(theme, 'labelLarge'), foreground]}
-              />
-            </>
-          )}
-        </View>
-      </TouchableRipple>
+        {busy ? (
+          <BusySpinner color={foreground.color} />
+        ) : (
+          <>
+            {icon !== undefined ? (
+              <MaterialCommunityIcons name={icon} size={18} color={foreground.color} aria-hidden />
+            ) : null}
+            <ButtonLabel
+              label={label}
+              otherLabel={props.otherLabel}
+              style={[textVariantStyle(theme, 'labelLarge'), foreground]}
+            />
+          </>
+        )}
+      </Pressable>
     </View>
   );
 });
@@ -162,7 +165,17 @@ type ThemedStyles = {
   disabledSurface: ViewStyle;
   enabledForeground: { color: string };
   disabledForeground: { color: string };
+  /** The touchable's style at each state: Material's state layer over the button's surface. */
+  pressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+  disabledPressable: StyleProp<ViewStyle>;
+  ripple: PressableAndroidRippleConfig;
 };
+
+/** `#rrggbb` at an opacity, as `rgba()`. */
+function withAlpha(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
 
 // The app has two fixed themes; each one's colours are compiled into styles once.
 const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
@@ -171,12 +184,38 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
   let made = byTheme.get(theme);
   if (made === undefined) {
     const { colors } = theme;
-    made = StyleSheet.create({
+    const fixed = StyleSheet.create({
       enabledSurface: { backgroundColor: colors.primary },
       disabledSurface: { backgroundColor: colors.surfaceDisabled },
       enabledForeground: { color: colors.onPrimary },
       disabledForeground: { color: colors.onSurfaceDisabled },
+      // The tints Paper's ripple touchable used: a press at 12 % of the on-surface colour (as
+      // its ripple reaches when it has spread), a hover at half that.
+      pressed: { backgroundColor: withAlpha(colors.onSurface, 0.12) },
+      hovered: { backgroundColor: withAlpha(colors.onSurface, 0.06) },
     });
+    const idle = [styles.touchable, styles.content];
+    const pressed = [...idle, fixed.pressed];
+    const hovered = [...idle, fixed.hovered];
+    made = {
+      ...fixed,
+      // react-native-web also reports a hover; phones do not (React Native's types know only
+      // `pressed`). Android draws its own ripple in place of the press tint.
+      pressable: (state) =>
+        state.pressed && Platform.OS !== 'android'
+          ? pressed
+          : (state as { hovered?: boolean }).hovered === true
+            ? hovered
+            : idle,
+      disabledPressable: [...idle, styles.disabledTouchable],
+      // Drawn over the content and clipped by the touchable, as Paper's borderless ripple was
+      // (a foreground ripple needs Android 9).
+      ripple: {
+        color: withAlpha(colors.onSurface, 0.12),
+        borderless: true,
+        foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
+      },
+    };
     byTheme.set(theme, made);
   }
   return made;
@@ -196,8 +235,15 @@ const styles = StyleSheet.create({
   // The touchable clips its own ripple. On the web the box around it must not clip, or it would
   // cut away the keyboard's focus ring, which is drawn just outside the touchable.
   button: { borderRadius: 22, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
-  // Both grow to a height the button is given (stretched beside a taller field), label centred.
-  touchable: { borderRadius: 22, flexGrow: 1 },
+  // It grows to a height the button is given (stretched beside a taller field), label centred.
+  touchable: {
+    borderRadius: 22,
+    overflow: 'hidden',
+    ...(Platform.OS === 'web'
+      ? ({ cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)
+      : null),
+  },
+  disabledTouchable: Platform.OS === 'web' ? ({ cursor: 'auto' } as ViewStyle) : {},
   content: {
     flexGrow: 1,
     flexDirection: 'row',
