@@ -129,33 +129,33 @@ function ignorePress(): void {}
 type ButtonLabelProps = { label: string; otherLabel?: string; style: StyleProp<TextStyle> };
 
 /**
- * The label. With another one to make room for, both are laid out unseen as well and the label
- * is at least as wide as the wider of them, measured rather than fixed, so it follows the font
- * scale. Both stay measured, so the change from one label to the other moves nothing.
+ * The label. With another one to make room for, that one is laid out unseen as well, and the
+ * label is at least as wide as the wider of the two, measured rather than fixed, so it follows
+ * the font scale. Each text is measured where it is shown (the label) or laid out unseen (the
+ * other), so once both have been shown as either, the change from one to the other moves nothing.
  */
 function ButtonLabel({ label, otherLabel, style }: ButtonLabelProps) {
   const [widths, setWidths] = useState<Readonly<Record<string, number>>>({});
   if (otherLabel === undefined) return <Text style={style}>{label}</Text>;
-  const both = [label, otherLabel].sort();
-  const room = Math.max(...both.map((text) => widths[text] ?? 0));
+  const measured = (text: string) => (e: LayoutChangeEvent) => {
+    const { width } = e.nativeEvent.layout;
+    setWidths((known) => (known[text] === width ? known : { ...known, [text]: width }));
+  };
+  const room = Math.max(widths[label] ?? 0, widths[otherLabel] ?? 0);
   return (
     <View style={[styles.labelBox, { minWidth: room }]}>
-      <Text style={style}>{label}</Text>
-      {both.map((text) => (
-        <Text
-          key={text}
-          style={[style, styles.unseenLabel]}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          onLayout={(e) => {
-            const { width } = e.nativeEvent.layout;
-            setWidths((known) => (known[text] === width ? known : { ...known, [text]: width }));
-          }}
-        >
-          {text}
-        </Text>
-      ))}
+      <Text style={style} onLayout={measured(label)}>
+        {label}
+      </Text>
+      <Text
+        style={[style, styles.unseenLabel]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        onLayout={measured(otherLabel)}
+      >
+        {otherLabel}
+      </Text>
     </View>
   );
 }
