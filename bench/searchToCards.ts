@@ -85,13 +85,26 @@ function readTiming(): { pressedAt: number; cardsAt: number | null; entries: num
   return { ...timing, entries };
 }
 
+/**
+ * One timed search. The app checks its session every 25 s on its own; a check that falls inside
+ * the timed span adds a third request, and that search is taken again (a few times at most).
+ */
 async function timedSearch(page: Page): Promise<Timing> {
+  for (let attempt = 1; ; attempt++) {
+    const timing = await timedSearchOnce(page);
+    if (timing !== 'periodic check') return timing;
+    if (attempt === 3) throw new Error('A third request fell into three searches in a row');
+  }
+}
+
+async function timedSearchOnce(page: Page): Promise<Timing | 'periodic check'> {
   await search(page, noCardQuery, 0);
   await page.fill(ui.searchField, tenCardQuery);
   await page.evaluate(armProbe, { card: ui.card, button: ui.searchButton });
   await page.click(ui.searchButton);
   await (await page.waitForFunction(() => window.__searchTiming?.cardsAt != null)).dispose();
   const { pressedAt, cardsAt, entries } = await page.evaluate(readTiming);
+  if (cardsAt !== null && entries.length === 3) return 'periodic check';
   if (cardsAt === null || entries.length !== 2) {
     throw new Error(`Expected a status and a search request, saw ${entries.length}`);
   }

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -27,10 +27,12 @@ type TrackCardProps = {
 /**
  * One search result: title, artist, where it can be heard, and a play or pause button. Memoised,
  * and it follows the player itself: typing, searching or playing another track leaves it be.
+ * (The React Compiler keeps its parts and its press handler; the memo is for a new list of
+ * results, in which a card whose track is the same as before stays as it is.)
  */
 export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: TrackCardProps) {
   const isPlaying = useTrackPlaying(playback, track.id);
-  const play = useCallback(() => void onPlay(track), [onPlay, track]);
+  const play = () => void onPlay(track);
   const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
   return (
     <View style={styles.card} testID="track-card">
@@ -50,7 +52,9 @@ export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: Tr
 
 /**
  * What a play or pause leaves as it was: the card's text. Drawn with React Native's Text in
- * Paper's typography, so that ten cards mount with a few components each.
+ * Paper's typography, so that ten cards mount with a few components each. Memoised by hand
+ * even under the React Compiler: without it, the text of both cards rendered again when play
+ * moved from one to the other (50 components in place of 26).
  */
 const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   const theme = useTheme();

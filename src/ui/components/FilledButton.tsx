@@ -1,14 +1,14 @@
 import type { ComponentProps } from 'react';
-import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
-import type { MD3Theme } from 'react-native-paper';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+import { memo, useEffect, useRef } from 'react';
+import { Platform, Pressable, View } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { radii, spacing } from '../tokens/sizes';
 import { textVariantStyle } from '../tokens/textVariant';
 import MaterialCommunityIcons from './AppIcon';
 import { BusySpinner } from './BusySpinner';
+import { ButtonLabel } from './ButtonLabel';
+import { buttonFrame, themedStyles } from './filledButtonStyles';
 
 type Props = {
   label: string;
@@ -34,8 +34,11 @@ type Props = {
 /**
  * A Material 3 filled button. It is drawn here rather than with Paper's Button because Paper's
  * cannot tell assistive technology that it is busy, names its icon as an unlabelled image on the
- * web, and costs several times as much to render, which a list of cards feels. Memoised: a list
- * re-rendered around it leaves a button whose props are the same as it was.
+ * web, and costs several times as much to render, which a list of cards feels. For the same
+ * reason it presses through React Native's Pressable rather than Paper's ripple touchable: the
+ * state layer (a hover and a press tint) is its own background, Android draws its native ripple,
+ * and a button is two components fewer. Memoised: a list re-rendered around it leaves a button
+ * whose props are the same as it was.
  */
 export const FilledButton = memo(function FilledButton(props: Props) {
   const { label, onPress, busy = false, icon, style } = props;
@@ -69,143 +72,47 @@ export const FilledButton = memo(function FilledButton(props: Props) {
         };
   // Read while rendering on purpose: it is wanted only as a render turns the button busy, and
   // holding it in the state would cost a render for each layout.
-  /* eslint-disable react-hooks/refs -- see above */
   const busyWidth = busy ? idleWidth.current : undefined;
   const keptWidth = busyWidth !== undefined ? { width: busyWidth } : null;
-  /* eslint-enable react-hooks/refs */
   return (
     <View
       style={[
-        styles.button,
+        buttonFrame,
         greyed ? themed.disabledSurface : themed.enabledSurface,
         style,
         keptWidth,
       ]}
       onLayout={onLayout}
     >
-      <TouchableRipple
+      <Pressable
         ref={touchable}
         onPress={webBusy ? ignorePress : onPress}
         disabled={webBusy ? false : disabled}
-        borderless
-        style={styles.touchable}
+        style={disabled && !webBusy ? themed.disabledPressable : themed.pressable}
+        android_ripple={themed.ripple}
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel ?? label}
         accessibilityState={{ disabled, busy }}
         aria-busy={busy}
         aria-disabled={disabled}
       >
-        <View style={styles.content}>
-          {busy ? (
-            <BusySpinner color={foreground.color} />
-          ) : (
-            <>
-              {icon !== undefined ? (
-                <MaterialCommunityIcons
-                  name={icon}
-                  size={18}
-                  color={foreground.color}
-                  aria-hidden
-                />
-              ) : null}
-              <ButtonLabel
-                label={label}
-                otherLabel={props.otherLabel}
-                style={[textVariantStyle(theme, 'labelLarge'), foreground]}
-              />
-            </>
-          )}
-        </View>
-      </TouchableRipple>
+        {busy ? (
+          <BusySpinner color={foreground.color} />
+        ) : (
+          <>
+            {icon !== undefined ? (
+              <MaterialCommunityIcons name={icon} size={18} color={foreground.color} aria-hidden />
+            ) : null}
+            <ButtonLabel
+              label={label}
+              otherLabel={props.otherLabel}
+              style={[textVariantStyle(theme, 'labelLarge'), foreground]}
+            />
+          </>
+        )}
+      </Pressable>
     </View>
   );
 });
 
 function ignorePress(): void {}
-
-type ButtonLabelProps = { label: string; otherLabel?: string; style: StyleProp<TextStyle> };
-
-/**
- * The label. With another one to make room for, both are laid out unseen as well and the label
- * is at least as wide as the wider of them, measured rather than fixed, so it follows the font
- * scale. Both stay measured, so the change from one label to the other moves nothing.
- */
-function ButtonLabel({ label, otherLabel, style }: ButtonLabelProps) {
-  const [widths, setWidths] = useState<Readonly<Record<string, number>>>({});
-  if (otherLabel === undefined) return <Text style={style}>{label}</Text>;
-  const both = [label, otherLabel].sort();
-  const room = Math.max(...both.map((text) => widths[text] ?? 0));
-  return (
-    <View style={[styles.labelBox, { minWidth: room }]}>
-      <Text style={style}>{label}</Text>
-      {both.map((text) => (
-        <Text
-          key={text}
-          style={[style, styles.unseenLabel]}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          onLayout={(e) => {
-            const { width } = e.nativeEvent.layout;
-            setWidths((known) => (known[text] === width ? known : { ...known, [text]: width }));
-          }}
-        >
-          {text}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
-type ThemedStyles = {
-  enabledSurface: ViewStyle;
-  disabledSurface: ViewStyle;
-  enabledForeground: { color: string };
-  disabledForeground: { color: string };
-};
-
-// The app has two fixed themes; each one's colours are compiled into styles once.
-const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
-
-function themedStyles(theme: MD3Theme): ThemedStyles {
-  let made = byTheme.get(theme);
-  if (made === undefined) {
-    const { colors } = theme;
-    made = StyleSheet.create({
-      enabledSurface: { backgroundColor: colors.primary },
-      disabledSurface: { backgroundColor: colors.surfaceDisabled },
-      enabledForeground: { color: colors.onPrimary },
-      disabledForeground: { color: colors.onSurfaceDisabled },
-    });
-    byTheme.set(theme, made);
-  }
-  return made;
-}
-
-const styles = StyleSheet.create({
-  labelBox: { alignItems: 'center' },
-  // Out of the flow and unseen: only measured. In a browser hidden rather than transparent, so
-  // the label is no part of the button's text.
-  unseenLabel: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    opacity: 0,
-    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as TextStyle) : null),
-  },
-  // The touchable clips its own ripple. On the web the box around it must not clip, or it would
-  // cut away the keyboard's focus ring, which is drawn just outside the touchable.
-  button: { borderRadius: radii.button, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
-  // Both grow to a height the button is given (stretched beside a taller field), label centred.
-  touchable: { borderRadius: radii.button, flexGrow: 1 },
-  content: {
-    flexGrow: 1,
-    flexDirection: 'row',
-    gap: spacing.xs,
-    // Material's smallest touch target.
-    minHeight: 48,
-    paddingHorizontal: spacing.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
