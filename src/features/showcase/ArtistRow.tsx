@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
 import type { ArtistVm } from './showcase';
@@ -15,12 +16,7 @@ export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm 
         {String(artist.rank)}
       </Text>
       {/* Decoration only. */}
-      <View
-        style={styles.avatar}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={styles.avatar} {...hiddenFromReaders}>
         <MaterialCommunityIcons name="account" size={28} color={colors.avatarIcon} />
       </View>
       <View style={styles.text}>

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
 import { insetFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
+import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
 import { colors } from '../../ui/tokens/colors';
 import { focusRingRoom, spacing } from '../../ui/tokens/sizes';
@@ -98,12 +99,7 @@ const intro = (
         Tarvola
       </Text>
       {/* Decoration only: hidden from assistive technology and not touchable. */}
-      <View
-        style={styles.headingIcons}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={styles.headingIcons} {...hiddenFromReaders}>
         {decorativeIcons.map((name) => (
           <MaterialCommunityIcons key={name} name={name} size={24} color={colors.onDark} />
         ))}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
 import type { TrendingCardVm } from './showcase';
@@ -18,12 +19,7 @@ export const TrendingCard = memo(function TrendingCard({ row }: { row: TrendingC
           pictures and lines line up whatever their titles take. */}
       <View style={styles.bottom}>
         {/* Decoration only. */}
-        <View
-          style={styles.picture}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.picture} {...hiddenFromReaders}>
           <MaterialCommunityIcons name="account" size={48} color={colors.trendingPictureIcon} />
         </View>
         <View>

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 
+import { hiddenFromReaders } from '../helpers/hiddenFromReaders';
+
 type ButtonLabelProps = { label: string; otherLabel?: string; style: StyleProp<TextStyle> };
 
 /**
@@ -25,9 +27,7 @@ export function ButtonLabel({ label, otherLabel, style }: ButtonLabelProps) {
       </Text>
       <Text
         style={[style, styles.unseenLabel]}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        {...hiddenFromReaders}
         onLayout={measured(otherLabel)}
       >
         {otherLabel}
