@@ -5,7 +5,7 @@ import parseRange from 'range-parser';
 
 // One range as RFC 9110 writes it: "start-", "start-end" or "-suffix", decimal digits only.
 // range-parser reads the numbers with parseInt, which takes "0x10" for 0; this is checked first.
-const rangeSpec = /^(?:\d+-\d*|-\d+)$/;
+const rangePattern = /^(?:\d+-\d*|-\d+)$/;
 
 /**
  * Reads the `Range` of a GET for `file` and leaves the request in a form the file sender reads
@@ -30,8 +30,8 @@ export function checkRange(request: FastifyRequest, reply: FastifyReply, file: s
     delete request.headers.range;
     return true;
   }
-  const specs = header.slice(eq + 1).split(',');
-  const parsed = specs.every((spec) => rangeSpec.test(spec.trim()))
+  const ranges = header.slice(eq + 1).split(',');
+  const parsed = ranges.every((range) => rangePattern.test(range.trim()))
     ? parseRange(size, header, { combine: true })
     : -2;
   if (typeof parsed === 'number') return unsatisfiable(reply, size);
