@@ -168,15 +168,9 @@ async function exchange(
         `Too many redirects (more than ${maxRedirects}) from ${request.url}`,
       );
     }
-    const from = new URL(url);
-    const to = new URL(location, from);
-    if (to.protocol !== 'https:' && to.protocol !== 'http:') {
-      throw new RefusedRedirect(`Redirect to unsupported URL ${to.href}`);
-    }
-    // What left over https never goes on in the clear.
-    if (from.protocol === 'https:' && to.protocol === 'http:') {
-      throw new RefusedRedirect(`Redirect from https to http refused: ${to.href}`);
-    }
+    const to = new URL(location, url);
+    // The scheme is part of the origin: this also keeps an https request from going on in the
+    // clear, or to anything but http(s).
     if (originOf(to) !== origin) throw otherOrigin(originOf(to));
     // As fetch does: 303 always, and 301/302 after a POST, continue as a GET without the body.
     if (
