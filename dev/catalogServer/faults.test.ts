@@ -6,6 +6,7 @@ import {
   bearer,
   get,
   jsonOf,
+  noWebRoot,
   redeemPath,
   redeemToken,
   searchPath,
@@ -14,7 +15,6 @@ import {
   withServer,
 } from './testSupport';
 
-const noWebRoot = { webRoot: '/nonexistent/velzo-web-build' };
 const withFaults = { ...noWebRoot, faults: true };
 
 function setFault(server: CatalogServer, fault: Record<string, unknown>) {

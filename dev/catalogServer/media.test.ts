@@ -1,9 +1,7 @@
 /** @jest-environment node */
 import { clipSampleRate, demoClipScores } from './demoClips';
 import { httpRequest } from './httpRequest';
-import { get, withServer } from './testSupport';
-
-const noWebRoot = { webRoot: '/nonexistent/velzo-web-build' };
+import { get, noWebRoot, withServer } from './testSupport';
 
 function readWav(wav: Buffer): { rate: number; seconds: number; samples: Int16Array } {
   expect(wav.toString('ascii', 0, 4)).toBe('RIFF');

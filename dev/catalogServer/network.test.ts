@@ -15,6 +15,7 @@ import {
   bearer,
   get,
   jsonOf,
+  noWebRoot,
   redeemPath,
   searchPath,
   searchTracks,
@@ -22,8 +23,6 @@ import {
   statusPath,
   withServer,
 } from './testSupport';
-
-const noWebRoot = { webRoot: '/nonexistent/velzo-web-build' };
 
 /** Redeems `code` from the client address `from` (127.0.0.1 unless told). */
 function redeemFrom(server: CatalogServer, code: string, from?: string) {

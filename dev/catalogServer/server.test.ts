@@ -3,6 +3,7 @@ import {
   bearer,
   get,
   jsonOf,
+  noWebRoot,
   redeemPath,
   redeemToken,
   searchPath,
@@ -11,8 +12,6 @@ import {
   statusPath,
   withServer,
 } from './testSupport';
-
-const noWebRoot = { webRoot: '/nonexistent/velzo-web-build' };
 
 describe('redeeming an access code', () => {
   it('gives a random bearer token that expires --session-ttl seconds ahead', () => {

@@ -63,6 +63,9 @@ export function jsonOf(reply: HttpReply): Record<string, unknown> {
   return JSON.parse(reply.text) as Record<string, unknown>;
 }
 
+/** Options for a service with no web build to serve: only its API answers. */
+export const noWebRoot = { webRoot: '/nonexistent/velzo-web-build' };
+
 export const redeemPath = '/api/v1/parental/access/redeem';
 export const statusPath = '/api/v1/parental/access/status';
 export const searchPath = '/api/v1/catalog/search';
