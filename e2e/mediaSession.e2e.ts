@@ -15,6 +15,16 @@ async function mediaSession(): Promise<{ metadata: unknown; state: string }> {
   })()`);
 }
 
+/**
+ * The controls once the browser has caught up: they follow the media element's own events, which
+ * arrive a moment after the button shows the change.
+ */
+async function expectMediaSession(expected: { metadata: unknown; state: string }) {
+  const equal = (seen: unknown) => JSON.stringify(seen) === JSON.stringify(expected);
+  await eventually(async () => equal(await mediaSession()), 2_000).catch(() => undefined);
+  expect(await mediaSession()).toEqual(expected);
+}
+
 async function until(title: string, label: 'Pausar' | 'Reproducir', timeoutMs?: number) {
   await eventually(
     async () => (await playButton(title).innerText()).trim().endsWith(label),
@@ -29,20 +39,20 @@ describe("the browser's media controls", () => {
     await suite.search('cobalto');
     await playButton('Marea de Cobalto').click();
     await until('Marea de Cobalto', 'Pausar');
-    expect(await mediaSession()).toEqual({
+    await expectMediaSession({
       metadata: { title: 'Marea de Cobalto', artist: 'Coro Nébula' },
       state: 'playing',
     });
     await playButton('Marea de Cobalto').click();
     await until('Marea de Cobalto', 'Reproducir');
-    expect(await mediaSession()).toEqual({
+    await expectMediaSession({
       metadata: { title: 'Marea de Cobalto', artist: 'Coro Nébula' },
       state: 'paused',
     });
     await suite.search('bicicleta');
     await playButton('Otoño en Bicicleta').click();
     await until('Otoño en Bicicleta', 'Pausar');
-    expect(await mediaSession()).toEqual({
+    await expectMediaSession({
       metadata: { title: 'Otoño en Bicicleta', artist: 'Inés Quiraga' },
       state: 'playing',
     });
@@ -58,7 +68,7 @@ describe("the browser's media controls", () => {
       artist: 'Coro Nébula',
     });
     await until('Chispa Breve', 'Reproducir', 8_000);
-    expect(await mediaSession()).toEqual({ metadata: null, state: 'none' });
+    await expectMediaSession({ metadata: null, state: 'none' });
   });
 
   it('are cleared when the session ends while a preview plays', async () => {
@@ -70,6 +80,6 @@ describe("the browser's media controls", () => {
     await suite.fault('search', { status: 401, body: '', times: 1 });
     await suite.search('granizo');
     await page.getByLabel('Codigo').waitFor();
-    expect(await mediaSession()).toEqual({ metadata: null, state: 'none' });
+    await expectMediaSession({ metadata: null, state: 'none' });
   });
 });
