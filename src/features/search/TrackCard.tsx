@@ -71,12 +71,11 @@ const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
       <Text style={[textVariantStyle(theme), styles.artist]}>{track.artist}</Text>
       <View style={styles.pills}>
         {pills.map((text) => (
-          <View key={text} style={styles.pill} testID="track-pill">
-            {/* A pill wider than the card (a long source) is cut short with an ellipsis. */}
-            <Text numberOfLines={1} style={[pillFont, styles.pillText]}>
-              {text}
-            </Text>
-          </View>
+          // One Text with its own frame, no View around it: ten cards hold forty pills. A pill
+          // wider than the card (a long source) is cut short with an ellipsis.
+          <Text key={text} numberOfLines={1} style={[pillFont, styles.pill]} testID="track-pill">
+            {text}
+          </Text>
         ))}
       </View>
     </>
@@ -103,7 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.pillInset,
     paddingVertical: spacing.xxs,
     maxWidth: '100%',
+    color: colors.onDark,
   },
-  pillText: { color: colors.onDark },
   play: { alignSelf: 'flex-start', marginTop: spacing.xxs },
 });
