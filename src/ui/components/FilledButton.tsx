@@ -7,7 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { textVariantStyle } from '../tokens/textVariant';
 import MaterialCommunityIcons from './AppIcon';
 import { BusySpinner } from './BusySpinner';
-import { ButtonLabel } from './ButtonLabel';
+import { buttonLabel } from './buttonLabel';
 import { buttonFrame, themedStyles } from './filledButtonStyles';
 
 type Props = {
@@ -103,11 +103,11 @@ export const FilledButton = memo(function FilledButton(props: Props) {
             {icon !== undefined ? (
               <MaterialCommunityIcons name={icon} size={18} color={foreground.color} aria-hidden />
             ) : null}
-            <ButtonLabel
-              label={label}
-              otherLabel={props.otherLabel}
-              style={[textVariantStyle(theme, 'labelLarge'), foreground]}
-            />
+            {buttonLabel({
+              label,
+              otherLabel: props.otherLabel,
+              style: [textVariantStyle(theme, 'labelLarge'), foreground],
+            })}
           </>
         )}
       </Pressable>
