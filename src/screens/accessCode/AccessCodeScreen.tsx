@@ -78,8 +78,12 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
       field.current?.focus();
       return;
     }
-    setBusy(true);
-    setError(null);
+    // The spinner may wait a frame: the press's own paint (the field letting go of the focus,
+    // the button's tint) comes first, and the request is on its way already.
+    startTransition(() => {
+      setBusy(true);
+      setError(null);
+    });
     let session: AppSession;
     try {
       session = await api.redeemAccessCode(wellFormed);
