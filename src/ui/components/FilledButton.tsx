@@ -1,9 +1,11 @@
 import type { ComponentProps } from 'react';
 import { memo, useEffect, useRef } from 'react';
-import { Platform, Pressable, View } from 'react-native';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { hiddenFromReaders } from '../helpers/hiddenFromReaders';
+import { spacing } from '../tokens/sizes';
 import { textVariantStyle } from '../tokens/textVariant';
 import MaterialCommunityIcons from './AppIcon';
 import { BusySpinner } from './BusySpinner';
@@ -14,10 +16,7 @@ type Props = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  /**
-   * Disabled, with a small spinner in place of the label, at the width it had with the label.
-   * A button that is never busy leaves it out.
-   */
+  /** Disabled, with a small spinner in place of the label, at the width it has with the label. */
   busy?: boolean;
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
   /**
@@ -60,30 +59,20 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   const theme = useTheme();
   const themed = themedStyles(theme);
   const foreground = greyed ? themed.disabledForeground : themed.enabledForeground;
-  // While busy the label is gone, so the button keeps the width it had with it. Kept out of the
-  // state: a layout must not cost another render. Only a button that can be busy follows its
-  // layout (in a browser each one followed is measured after every layout of the page).
-  const idleWidth = useRef<number | undefined>(undefined);
-  const onLayout =
-    props.busy === undefined
-      ? undefined
-      : (e: LayoutChangeEvent) => {
-          if (!busy) idleWidth.current = e.nativeEvent.layout.width;
-        };
-  // Read while rendering on purpose: it is wanted only as a render turns the button busy, and
-  // holding it in the state would cost a render for each layout.
-  const busyWidth = busy ? idleWidth.current : undefined;
-  const keptWidth = busyWidth !== undefined ? { width: busyWidth } : null;
+  const content = (
+    <>
+      {icon !== undefined ? (
+        <MaterialCommunityIcons name={icon} size={18} color={foreground.color} aria-hidden />
+      ) : null}
+      {buttonLabel({
+        label,
+        otherLabel: props.otherLabel,
+        style: [textVariantStyle(theme, 'labelLarge'), foreground],
+      })}
+    </>
+  );
   return (
-    <View
-      style={[
-        buttonFrame,
-        greyed ? themed.disabledSurface : themed.enabledSurface,
-        style,
-        keptWidth,
-      ]}
-      onLayout={onLayout}
-    >
+    <View style={[buttonFrame, greyed ? themed.disabledSurface : themed.enabledSurface, style]}>
       <Pressable
         ref={touchable}
         onPress={webBusy ? ignorePress : onPress}
@@ -97,18 +86,18 @@ export const FilledButton = memo(function FilledButton(props: Props) {
         aria-disabled={disabled}
       >
         {busy ? (
-          <BusySpinner color={foreground.color} />
-        ) : (
+          // The label stays, unseen and unread, so the button keeps the very width it had with
+          // it; the spinner is drawn over it. Layout does it: nothing is measured.
           <>
-            {icon !== undefined ? (
-              <MaterialCommunityIcons name={icon} size={18} color={foreground.color} aria-hidden />
-            ) : null}
-            {buttonLabel({
-              label,
-              otherLabel: props.otherLabel,
-              style: [textVariantStyle(theme, 'labelLarge'), foreground],
-            })}
+            <View style={busyStyles.unseenContent} {...hiddenFromReaders}>
+              {content}
+            </View>
+            <View style={busyStyles.spinnerBox}>
+              <BusySpinner color={foreground.color} />
+            </View>
           </>
+        ) : (
+          content
         )}
       </Pressable>
     </View>
@@ -116,3 +105,16 @@ export const FilledButton = memo(function FilledButton(props: Props) {
 });
 
 function ignorePress(): void {}
+
+const busyStyles = StyleSheet.create({
+  // Laid out as the label and icon are at rest (the touchable's own row), but unseen. In a
+  // browser hidden rather than transparent, so the label is no part of the button's text.
+  unseenContent: {
+    flexDirection: 'row',
+    gap: spacing.xs,
+    alignItems: 'center',
+    opacity: 0,
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
+  },
+  spinnerBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
