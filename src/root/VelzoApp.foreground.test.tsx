@@ -4,15 +4,10 @@ import { requestTimeoutMs } from '../catalog/CatalogApi';
 import { setAppState } from '../testing/appState';
 import { redeemGoodCode } from '../testing/homeScreen';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
+import { advanceTimers } from '../testing/timers';
 import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
 
 warmUpAppModules();
-
-async function tick(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -29,13 +24,13 @@ describe('a check in flight while the app is away', () => {
   async function checkWhileAway() {
     const app = renderApp();
     await redeemGoodCode();
-    await tick(10_000);
+    await advanceTimers(10_000);
     await setAppState('background');
     const held = app.service.hold('status');
-    await tick(sessionCheckPeriodMs - 10_000);
+    await advanceTimers(sessionCheckPeriodMs - 10_000);
     expect(app.service.count('status')).toBe(1);
     // Beyond the request's time-out, had it counted the time away.
-    await tick(9_000);
+    await advanceTimers(9_000);
     expect(screen.getByTestId('home')).toBeTruthy();
     await setAppState('active');
     return { ...app, held };
@@ -46,9 +41,9 @@ describe('a check in flight while the app is away', () => {
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(service.count('status')).toBe(1);
     // Its time-out counts foreground time only: all of it is still to run.
-    await tick(requestTimeoutMs - 1);
+    await advanceTimers(requestTimeoutMs - 1);
     expect(service.count('status')).toBe(1);
-    await tick(1);
+    await advanceTimers(1);
     expect(service.count('status')).toBe(2);
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(ended()).toEqual([]);
@@ -57,7 +52,7 @@ describe('a check in flight while the app is away', () => {
   it('still ends the session when the check sent again fails too', async () => {
     const { service } = await checkWhileAway();
     service.next('status', { status: 500, text: 'caido' });
-    await tick(requestTimeoutMs);
+    await advanceTimers(requestTimeoutMs);
     expect(ended()).toEqual([sessionEndMessages.checkFailed]);
   });
 
@@ -72,7 +67,7 @@ describe('a check in flight while the app is away', () => {
     const { service } = renderApp();
     await redeemGoodCode();
     service.hold('status');
-    await tick(sessionCheckPeriodMs + requestTimeoutMs);
+    await advanceTimers(sessionCheckPeriodMs + requestTimeoutMs);
     expect(service.count('status')).toBe(1);
     expect(ended()).toEqual([sessionEndMessages.checkFailed]);
   });
@@ -82,9 +77,9 @@ describe('coming back to the foreground', () => {
   it('after a period or more away, checks the session at once', async () => {
     const { service } = renderApp();
     await redeemGoodCode();
-    await tick(sessionCheckPeriodMs - 1_000);
+    await advanceTimers(sessionCheckPeriodMs - 1_000);
     await setAppState('background');
-    await tick(sessionCheckPeriodMs);
+    await advanceTimers(sessionCheckPeriodMs);
     const before = service.count('status');
     service.next('status', { json: { valid: false } });
     await setAppState('active');
@@ -96,12 +91,12 @@ describe('coming back to the foreground', () => {
     const { service } = renderApp();
     await redeemGoodCode();
     await setAppState('background');
-    await tick(sessionCheckPeriodMs * 2 + 3_000);
+    await advanceTimers(sessionCheckPeriodMs * 2 + 3_000);
     await setAppState('active');
     const afterReturn = service.count('status');
-    await tick(sessionCheckPeriodMs - 1);
+    await advanceTimers(sessionCheckPeriodMs - 1);
     expect(service.count('status')).toBe(afterReturn);
-    await tick(1);
+    await advanceTimers(1);
     expect(service.count('status')).toBe(afterReturn + 1);
   });
 
@@ -112,7 +107,7 @@ describe('coming back to the foreground', () => {
     const { service } = renderApp();
     await redeemGoodCode();
     await setAppState(state);
-    await tick(ms);
+    await advanceTimers(ms);
     const before = service.count('status');
     await setAppState('active');
     expect(service.count('status')).toBe(before);

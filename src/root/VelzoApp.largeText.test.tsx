@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreen';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
+import { advanceTimers } from '../testing/timers';
 import { trackObjects } from '../testing/tracks';
 
 warmUpAppModules();
@@ -79,9 +80,7 @@ describe(`at font scale ${fontScale}`, () => {
     await screen.findByRole('option', { name: 'Mexico' });
     seen['country list'] = fixedHeightsAroundText();
     fireEvent.press(screen.getByRole('option', { name: 'Mexico' }));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(500);
-    });
+    await advanceTimers(500);
     await selectTab('Buscar');
     service.next('search', { json: { tracks: Object.values(trackObjects) } });
     await searchFor('x');

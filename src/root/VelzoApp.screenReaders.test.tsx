@@ -5,6 +5,7 @@ import { playbackMessages } from '../features/playback';
 import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreen';
 import { playButton } from '../testing/homeScreenFixture';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
+import { advanceTimers } from '../testing/timers';
 import { trackObjects } from '../testing/tracks';
 
 warmUpAppModules();
@@ -50,9 +51,7 @@ describe('messages that appear are said, once each', () => {
     fireEvent.press(playButton('Enlace Vacio'));
     await act(async () => {});
     expect(screen.getByText(playbackMessages.noSource)).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
+    await advanceTimers(1000);
     expect(announced).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 2 : 0);
     if (Platform.OS === 'ios') expect(said()).toEqual([errorText, playbackMessages.noSource]);
   });

@@ -1,20 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { requestTimeoutMs } from '../catalog/CatalogApi';
 import { goodCode } from '../testing/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreen';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
+import { advanceTimers } from '../testing/timers';
 import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
 
 warmUpAppModules();
 
 const timedOut = 'Exception: El servicio no respondio a tiempo.';
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -25,9 +20,9 @@ describe('a service that stops answering', () => {
     service.hold('redeem');
     fireEvent.changeText(screen.getByLabelText('Codigo'), goodCode);
     fireEvent.press(screen.getByText('Entrar'));
-    await wait(requestTimeoutMs - 1);
+    await advanceTimers(requestTimeoutMs - 1);
     expect(screen.queryByText('Entrar')).toBeNull();
-    await wait(1);
+    await advanceTimers(1);
     expect(screen.getByText(timedOut)).toBeTruthy();
     expect(screen.getByLabelText('Entrar')).toBeEnabled();
     expect(screen.getByLabelText('Codigo').props.value).toBe(goodCode);
@@ -39,7 +34,7 @@ describe('a service that stops answering', () => {
     service.hold('search');
     await selectTab('Buscar');
     await searchFor('luz');
-    await wait(requestTimeoutMs);
+    await advanceTimers(requestTimeoutMs);
     expect(screen.getByText(timedOut)).toBeTruthy();
     expect(screen.getByTestId('search')).toBeTruthy();
   });
@@ -52,7 +47,7 @@ describe('a status reply with a number no session can have', () => {
       const { service } = renderApp();
       await redeemGoodCode();
       service.next('status', { text: `{"valid":true,"remainingSeconds":${seconds}}` });
-      await wait(sessionCheckPeriodMs);
+      await advanceTimers(sessionCheckPeriodMs);
       expect(screen.getByText(sessionEndMessages.checkFailed)).toBeTruthy();
       expect(screen.getByLabelText('Codigo')).toBeTruthy();
     },

@@ -4,6 +4,7 @@ import { requestTimeoutMs } from '../catalog/CatalogApi';
 import { goodCode } from '../testing/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreen';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
+import { advanceTimers } from '../testing/timers';
 import { transientMessageMs } from '../ui/components/TransientMessage';
 import {
   sessionCheckPeriodMs,
@@ -15,11 +16,7 @@ warmUpAppModules();
 
 const redeem = redeemGoodCode;
 
-async function tick(ms = sessionCheckPeriodMs) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const tick = (ms = sessionCheckPeriodMs) => advanceTimers(ms);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goodCode } from './FakeCatalogService';
+import { advanceTimers } from './timers';
 
 const tabIds = { Inicio: 'tab-home', Buscar: 'tab-search', Biblioteca: 'tab-library' } as const;
 
@@ -18,9 +19,7 @@ export async function redeemGoodCode(code = goodCode) {
 /** Presses a destination of the navigation bar and lets the cross-fade finish. */
 export async function selectTab(title: keyof typeof tabIds) {
   fireEvent.press(screen.getByTestId(tabIds[title]));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(400);
-  });
+  await advanceTimers(400);
 }
 
 /** The search tab's button (the navigation bar's destination has the same name). */

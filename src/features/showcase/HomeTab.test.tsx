@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { chip, openHome } from '../../testing/homeScreenFixture';
 import { warmUpAppModules } from '../../testing/renderApp';
+import { advanceTimers } from '../../testing/timers';
 
 warmUpAppModules();
 
@@ -42,8 +43,6 @@ describe('home tab showcase', () => {
     fireEvent.press(await screen.findByText('Colombia'));
     expect(await screen.findByLabelText('Pais: Colombia')).toBeTruthy();
     // Let the menu finish fading out, inside act().
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(500);
-    });
+    await advanceTimers(500);
   });
 });

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { advanceTimers } from '../../testing/timers';
 import { TabCrossFade, tabFadeMs } from './TabCrossFade';
 
 const tabs = ['a', 'b'] as const;
@@ -31,9 +32,7 @@ describe('TabCrossFade', () => {
     view.rerender(<TabCrossFade tabs={tabs} selected="b" renderTab={renderTab} />);
     expect(opacityOf('a')).toBe(1);
     expect(opacityOf('b')).toBe(0);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(tabFadeMs);
-    });
+    await advanceTimers(tabFadeMs);
     expect(opacityOf('a')).toBeNull();
     expect(screen.getByTestId('b')).toBeTruthy();
   });
