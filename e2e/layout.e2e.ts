@@ -1,16 +1,8 @@
-import type { Locator } from 'playwright-core';
-
+import { box } from './support/boxes';
+import type { Box } from './support/boxes';
 import { e2eSuite } from './support/harness';
 
 const suite = e2eSuite('layout');
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
 
 /** Whether `inner` lies within `outer`, give or take half a pixel of rounding. */
 function inside(inner: Box, outer: Box): boolean {

@@ -1,17 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator } from 'playwright-core';
 
+import { box } from './support/boxes';
 import { eventually, e2eSuite } from './support/harness';
 
 const suite = e2eSuite('phone-web');
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
 
 /** Whether a box lies wholly in the window (give or take half a pixel of rounding). */
 async function onScreen(locator: Locator): Promise<boolean> {

@@ -1,17 +1,10 @@
-import type { ConsoleMessage, Locator } from 'playwright-core';
+import type { ConsoleMessage } from 'playwright-core';
 
+import { box } from './support/boxes';
 import { e2eOrigin } from './support/config';
 import { demoCode, eventually, e2eSuite } from './support/harness';
 
 const suite = e2eSuite('web-keyboard-layout');
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
 
 /** The accessible name (or test id) of what has the keyboard's focus. */
 async function focusedName(): Promise<string> {
