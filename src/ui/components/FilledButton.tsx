@@ -9,7 +9,7 @@ import { spacing } from '../tokens/sizes';
 import { textVariantStyle } from '../tokens/textVariant';
 import MaterialCommunityIcons from './AppIcon';
 import { BusySpinner } from './BusySpinner';
-import { buttonLabel } from './buttonLabel';
+import { buttonLabel, unseen } from './buttonLabel';
 import { buttonFrame, themedStyles } from './filledButtonStyles';
 
 type Props = {
@@ -89,7 +89,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
           // The label stays, unseen and unread, so the button keeps the very width it had with
           // it; the spinner is drawn over it. Layout does it: nothing is measured.
           <>
-            <View style={busyStyles.unseenContent} {...hiddenFromReaders}>
+            <View style={[busyStyles.content, unseen]} {...hiddenFromReaders}>
               {content}
             </View>
             <View style={busyStyles.spinnerBox}>
@@ -107,14 +107,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
 function ignorePress(): void {}
 
 const busyStyles = StyleSheet.create({
-  // Laid out as the label and icon are at rest (the touchable's own row), but unseen. In a
-  // browser hidden rather than transparent, so the label is no part of the button's text.
-  unseenContent: {
-    flexDirection: 'row',
-    gap: spacing.xs,
-    alignItems: 'center',
-    opacity: 0,
-    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
-  },
+  // Laid out as the label and icon are at rest, in the touchable's own row.
+  content: { flexDirection: 'row', gap: spacing.xs, alignItems: 'center' },
   spinnerBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

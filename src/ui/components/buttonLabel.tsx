@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { hiddenFromReaders } from '../helpers/hiddenFromReaders';
 
@@ -19,7 +19,7 @@ export function buttonLabel({ label, otherLabel, style }: ButtonLabelProps): Rea
   return (
     <View style={styles.labelBox}>
       <Text style={style}>{label}</Text>
-      <Text style={[style, styles.unseenLabel]} {...hiddenFromReaders}>
+      <Text style={[style, styles.noHeight, unseen]} {...hiddenFromReaders}>
         {otherLabel}
       </Text>
     </View>
@@ -28,12 +28,17 @@ export function buttonLabel({ label, otherLabel, style }: ButtonLabelProps): Rea
 
 const styles = StyleSheet.create({
   labelBox: { alignItems: 'center' },
-  // Its width only: no height, unseen (so large text has nothing here to clip). In a browser
-  // hidden rather than transparent, so the label is no part of the button's text.
-  unseenLabel: {
-    maxHeight: 0,
-    overflow: 'hidden',
-    opacity: 0,
-    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as TextStyle) : null),
-  },
+  // Its width only: no height (so large text has nothing here to clip).
+  noHeight: { maxHeight: 0, overflow: 'hidden' },
 });
+
+/**
+ * Laid out but not drawn. In a browser hidden rather than transparent, so that the text in it is
+ * no part of the button's text.
+ */
+export const unseen = StyleSheet.create({
+  style: {
+    opacity: 0,
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
+  },
+}).style;
