@@ -11,7 +11,7 @@ import { faultHooks } from './faultHooks';
 import type { Pauses } from './faultHooks';
 import type { FaultBoard } from './faults';
 import { checkRange } from './ranges';
-import { largeChunks } from './web';
+import { fileChunks } from './web';
 
 /** The demo clips as files in a folder of their own, for as long as one server runs. */
 export class ClipFolder {
@@ -55,7 +55,7 @@ export function mediaRoutes(clips: ClipFolder, faults: FaultBoard, pauses: Pause
         if (!checkRange(request, reply, path.join(clips.dir, name))) return;
         reply.header('cache-control', 'no-cache');
         // Left to run, not returned (see the web build's routes).
-        void reply.sendFile(name, largeChunks);
+        void reply.sendFile(name, fileChunks);
       },
       // An unsatisfiable range gets its content-range and no body.
       errorHandler: (
