@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
@@ -11,6 +12,7 @@ import { faultHooks } from './faultHooks';
 import type { Pauses } from './faultHooks';
 import type { FaultBoard } from './faults';
 import { checkRange } from './ranges';
+import { replyHeaders } from './securityHeaders';
 import { fileChunks } from './web';
 
 /** The demo clips as files in a folder of their own, for as long as one server runs. */
@@ -34,6 +36,13 @@ export class ClipFolder {
 export function mediaRoutes(clips: ClipFolder, faults: FaultBoard, pauses: Pauses) {
   return async function media(app: FastifyInstance): Promise<void> {
     await loopbackCors(app);
+    // An <audio> element loads without CORS, and the app's dev page (localhost:8081) plays clips
+    // from 127.0.0.1: another site, which a same-site policy would keep from it. The clips are
+    // made-up melodies, nothing another site could learn from.
+    await app.register(helmet, {
+      ...replyHeaders,
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+    });
     await app.register(fastifyStatic, {
       root: clips.dir,
       serve: false,

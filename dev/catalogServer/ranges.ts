@@ -35,7 +35,9 @@ export function checkRange(request: FastifyRequest, reply: FastifyReply, file: s
     .split(',')
     .map((range) => range.trim());
   // A suffix longer than the file selects all of it (RFC 9110, 14.1.2); range-parser refuses it.
-  const clamped = ranges.map((range) => (/^-\d+$/.test(range) && -Number(range) > size ? '0-' : range));
+  const clamped = ranges.map((range) =>
+    /^-\d+$/.test(range) && -Number(range) > size ? '0-' : range,
+  );
   const parsed = ranges.every((range) => rangePattern.test(range))
     ? parseRange(size, `bytes=${clamped.join(',')}`, { combine: true })
     : -2;

@@ -8,7 +8,7 @@ import type { HelmetOptions } from 'helmet';
  * `nosniff`, no framing, no referrer, readable by this site only, and a content security
  * policy for what is not a page at all (JSON, audio, short errors): nothing may load from it.
  */
-export const replyHeaders: HelmetOptions = {
+export const replyHeaders = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
@@ -17,7 +17,7 @@ export const replyHeaders: HelmetOptions = {
   strictTransportSecurity: false,
   // The Expo dev server on another port of this machine is the same site.
   crossOriginResourcePolicy: { policy: 'same-site' },
-};
+} as const satisfies HelmetOptions;
 
 /**
  * Sets those headers on the raw reply before `handler` runs, so that replies the framework
