@@ -595,25 +595,26 @@ describe("every reply's headers", () => {
 });
 
 describe('the request target', () => {
+  const path = (host: string) => `http://${host}${statusPath}`;
   it.each([
-    ['no Host at all', () => `GET ${statusPath} HTTP/1.1`, 400],
-    ['no Host, in HTTP/1.0', () => `GET ${statusPath} HTTP/1.0`, 400],
+    ['no Host at all', 400, () => `GET ${statusPath} HTTP/1.1`],
+    ['no Host, in HTTP/1.0', 400, () => `GET ${statusPath} HTTP/1.0`],
     [
       'an absolute target on another host',
-      (port: number) => `GET http://evil.example${statusPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}`,
       421,
+      (port: number) => `GET ${path('evil.example')} HTTP/1.1\r\nHost: 127.0.0.1:${port}`,
     ],
     [
       'an absolute target on this one',
-      (port: number) => `GET http://127.0.0.1:${port}${statusPath} HTTP/1.1\r\nHost: evil.example`,
       401,
+      (port: number) => `GET ${path(`127.0.0.1:${port}`)} HTTP/1.1\r\nHost: evil.example`,
     ],
     [
       'an absolute target without a Host',
-      (port: number) => `GET http://127.0.0.1:${port}${statusPath} HTTP/1.1`,
       400,
+      (port: number) => `GET ${path(`127.0.0.1:${port}`)} HTTP/1.1`,
     ],
-  ])('%s answers %s', (_what, head, status) =>
+  ])('%s answers %i', (_what, status, head) =>
     withServer(noWebRoot, async (server) => {
       expect((await rawRequest(server, head(server.port))).status).toBe(status);
     }),
