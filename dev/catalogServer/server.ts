@@ -237,7 +237,7 @@ export async function startCatalogServer(
       );
       server.timeout = limits.idleMs;
       server.maxRequestsPerSocket = limits.requestsPerConnection;
-      // Before the server sets the connection up: one turned away costs next to nothing.
+      // Node's own maxConnections would count the connections it turns away until they are gone.
       server.prependListener('connection', (socket: Socket) =>
         peers.admit(socket, peerAddress(socket.remoteAddress ?? '')),
       );

@@ -13,8 +13,9 @@ import { checkRange } from './ranges';
 /**
  * Files are read in chunks of 64 KiB, and the next is read only once the client has taken the
  * last (the file stream is piped, which waits for the socket to drain). A client that stops
- * reading therefore holds about two chunks of the server's memory, not the rest of the file:
- * with 1 MiB chunks each stalled download of the main bundle held most of its megabyte.
+ * reading therefore holds at most about two chunks of the server's memory beyond what the
+ * kernel's socket buffers take: with 1 MiB chunks that was up to two megabytes a client. Larger
+ * chunks send the 1.3 MB icon font a few milliseconds sooner on loopback, which a network hides.
  */
 export const fileChunks: SendOptions & { highWaterMark: number } = { highWaterMark: 64 * 1024 };
 
