@@ -499,6 +499,7 @@ describe('one peer holding every connection it can', () => {
       for (const socket of [silent, slow]) socket.on('error', () => undefined);
       await new Promise((resolve) => silent.on('close', resolve));
       expect(performance.now() - started).toBeLessThan(2000);
+      await new Promise((resolve) => setTimeout(resolve, 300));
       expect(slow.destroyed).toBe(false);
       slow.destroy();
     }));
