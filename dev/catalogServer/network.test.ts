@@ -537,6 +537,7 @@ describe("every reply's headers", () => {
         ['another host', () => get(server, statusPath, { host: 'evil.example' }), 421],
         ['no Host', () => rawRequest(server, `GET ${statusPath} HTTP/1.1`), 400],
         ['two Hosts', () => rawRequest(server, `GET / HTTP/1.1\r\n${own}\r\n${own}`), 400],
+        ['not HTTP at all', () => rawRequest(server, 'NOT HTTP AT ALL'), 400],
         [
           'too many wrong codes',
           async () => {

@@ -29,3 +29,22 @@ export function withReplyHeaders(
   const setHeaders = helmet(replyHeaders);
   return (req, res) => setHeaders(req, res, () => handler(req, res));
 }
+
+/**
+ * The same headers as the lines of a raw reply (each ending in CRLF), for the replies written
+ * straight to the socket: to a request that cannot even be parsed, no framework hook runs.
+ */
+export function replyHeaderLines(): string {
+  const lines: string[] = [];
+  const collector = {
+    setHeader: (name: string, value: string) => lines.push(`${name}: ${value}\r\n`),
+    removeHeader: () => undefined,
+  };
+  // Helmet only sets and removes headers; these two are all of a reply it touches.
+  helmet(replyHeaders)(
+    {} as IncomingMessage,
+    collector as unknown as ServerResponse,
+    () => undefined,
+  );
+  return lines.join('');
+}

@@ -20,7 +20,7 @@ import { ClipFolder, mediaRoutes } from './media';
 import { PeerConnections } from './PeerConnections';
 import { RequestLog } from './requestLog';
 import type { RecordedRequest } from './requestLog';
-import { withReplyHeaders } from './securityHeaders';
+import { replyHeaderLines, withReplyHeaders } from './securityHeaders';
 import { SessionStore } from './SessionStore';
 import type { ExpireTarget } from './SessionStore';
 import { webRoutes } from './web';
@@ -173,6 +173,31 @@ function originForm(req: http.IncomingMessage): string {
   return rest.startsWith('/') ? rest : `/${rest}`;
 }
 
+/**
+ * Answers a request that could not be parsed, as the framework would (408 for one that took too
+ * long, 431 for headers past node's limit, 400 otherwise), with the headers every reply carries.
+ */
+function clientErrorReply(headerLines: string) {
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request took too long']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'headers too large']
+          : [400, 'malformed request'];
+    const body = JSON.stringify({ error: message });
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+          `content-type: ${jsonType}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+          `cache-control: no-store\r\nconnection: close\r\n${headerLines}\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+}
+
 function httpError(statusCode: number, message: string): Error {
   return Object.assign(new Error(message), { statusCode });
 }
@@ -244,6 +269,7 @@ export async function startCatalogServer(
       return server;
     },
     rewriteUrl: originForm,
+    clientErrorHandler: clientErrorReply(replyHeaderLines()),
     // A path that is not valid percent-encoding.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).header('cache-control', 'no-store').send({ error: 'bad path' });
