@@ -26,12 +26,8 @@ export class PeerConnections {
 
   constructor(private readonly limits: PeerConnectionLimits) {}
 
-  get open(): number {
-    return this.total;
-  }
-
   /** Counts a connection from `address` in, unless its peer or the service is at its cap. */
-  take(address: string): boolean {
+  private take(address: string): boolean {
     const peer = networkOf(address);
     const held = this.perPeer.get(peer) ?? 0;
     if (held >= this.limits.connectionsPerPeer || this.total >= this.limits.connections) {
@@ -43,7 +39,7 @@ export class PeerConnections {
   }
 
   /** Counts a connection from `address` out again. */
-  release(address: string): void {
+  private release(address: string): void {
     const peer = networkOf(address);
     const held = this.perPeer.get(peer) ?? 0;
     if (held <= 1) this.perPeer.delete(peer);
