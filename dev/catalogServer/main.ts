@@ -41,9 +41,9 @@ ${guessingArithmetic(acceptedCodes)}
 Redemptions and control requests take application/json bodies only (415 otherwise). At most
 ${maxSessions.toLocaleString('en')} sessions are kept; when all are still running, a redemption answers 503. A client has
 ${defaultLimits.headersMs / 1000} s to send a request's headers (${defaultLimits.firstByteMs / 1000} s for its first byte) and ${defaultLimits.requestMs / 1000} s for the whole request; at
-most ${defaultLimits.connections} connections are open at once, ${defaultLimits.connectionsPerPeer} from one address (or IPv6 /64). Requests whose Host is
-not this server's own (its listen address and port, localhost on loopback, the public origin)
-answer 421, and those with no Host 400.`;
+most ${defaultLimits.connections} connections are open at once, ${defaultLimits.connectionsPerPeer} from one address (or IPv6 /64). Requests whose
+Host is not this server's own (its listen address and port, localhost on loopback, the public
+origin) answer 421, and those with no Host 400.`;
 
 // The random code; the ones given are counted in once they are read.
 let codesInForce = 1;
