@@ -19,6 +19,7 @@ import {
 import { lighthouseMobile } from './lighthouse';
 import { longSession } from './longSession';
 import { renders } from './renders';
+import { richSearch, throttledRichSearch } from './richSearch';
 import { searchToCards, throttledSearch } from './searchToCards';
 import { serviceLoad } from './serviceLoad';
 import { stalledDownloads } from './stalledDownloads';
@@ -32,6 +33,8 @@ const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
   'throttled-cold-start': throttledColdStart,
   'search-to-cards': searchToCards,
   'throttled-search': throttledSearch,
+  'rich-search': richSearch,
+  'throttled-rich-search': throttledRichSearch,
   'tap-latency': tapLatency,
   renders,
   lighthouse: lighthouseMobile,

@@ -35,9 +35,13 @@ type TraceEvent = {
   tid: number;
 };
 
+/** A trace's events and the time of its clock mark in the page, for spans other than the one asked. */
+export type PageTrace = { events: readonly TraceEvent[]; clockMs: number };
+
 const categories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
   'v8.execute',
   'blink.user_timing',
   'toplevel',
@@ -129,7 +133,7 @@ export async function traced<T extends { fromMs: number; toMs: number }>(
   browser: Browser,
   page: Page,
   act: () => Promise<T>,
-): Promise<T & { mainThread: MainThreadWork }> {
+): Promise<T & { mainThread: MainThreadWork; trace: PageTrace }> {
   await browser.startTracing(page, { categories });
   let buffer: Buffer;
   let result: T;
@@ -142,7 +146,11 @@ export async function traced<T extends { fromMs: number; toMs: number }>(
     buffer = await browser.stopTracing();
   }
   const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
-  return { ...result, mainThread: workInSpan(traceEvents, clockMs, result.fromMs, result.toMs) };
+  return {
+    ...result,
+    mainThread: workInSpan(traceEvents, clockMs, result.fromMs, result.toMs),
+    trace: { events: traceEvents, clockMs },
+  };
 }
 
 /** "412 ms of work: script 300, style 60, layout 52", the medians of a set. */
@@ -157,4 +165,24 @@ export function describeWork(works: readonly MainThreadWork[]): string {
     `layout ${median('layout').toFixed(0)} (other ${median('other').toFixed(0)}) ms, ` +
     `${median('cpu').toFixed(0)} ms of it on the thread's CPU clock`
   );
+}
+
+/**
+ * The main thread's work frame by frame between `fromMs` and `toMs` of the page's clock: the
+ * span is cut where the main thread begins a frame (Chromium's `BeginMainThreadFrame`), so each
+ * piece is one frame's rendering and the tasks run before the next one. What holds up a scroll
+ * is the heaviest of them.
+ */
+export function frameWork(trace: PageTrace, fromMs: number, toMs: number): number[] {
+  const { events, clockMs } = trace;
+  const mark = events.find((e) => e.name === clockMark);
+  if (mark === undefined) throw new Error('The trace holds no clock mark');
+  const toPage = (ts: number) => clockMs + (ts - mark.ts) / 1000;
+  const starts = events
+    .filter((e) => e.name === 'BeginMainThreadFrame' && e.pid === mark.pid && e.tid === mark.tid)
+    .map((e) => toPage(e.ts))
+    .filter((ms) => ms > fromMs && ms < toMs)
+    .sort((a, b) => a - b);
+  const cuts = [fromMs, ...starts, toMs];
+  return cuts.slice(1).map((end, i) => workInSpan(events, clockMs, cuts[i] ?? fromMs, end).work);
 }

@@ -1,0 +1,308 @@
+import type { Page } from 'playwright-core';
+
+import { noCardQuery, openSearchTab, search, ui, unlock } from './lib/appPage';
+import { newContext } from './lib/browser';
+import { startCatalogService } from './lib/catalogService';
+import type { CatalogService } from './lib/catalogService';
+import type { BenchContext } from './lib/context';
+import { describeWork, frameWork, traced, workInSpan } from './lib/mainThread';
+import type { MainThreadWork } from './lib/mainThread';
+import { goal, ratioRow } from './lib/report';
+import type { BenchResult } from './lib/report';
+import { measure } from './lib/stats';
+import { phoneSlowdown, throttleCpu } from './lib/throttle';
+import { richestTracks } from './richestTracks';
+
+/** Six frames at 60 Hz over the two requests, on a phone's CPU (the throttled run). */
+export const throttledScreenTargetMs = 100;
+/** A frame and a half on this machine's CPU. */
+export const screenTargetMs = 25;
+/** A later frame's own work on a phone's CPU: a scroll started at once is not held up. */
+export const laterFrameTargetMs = 50;
+/** What the catalog service is asked, answered with the ten richest cards. */
+const richQuery = 'coro';
+const timedSearches = 30;
+const warmUpSearches = 3;
+const tracedSearches = 10;
+
+type Timing = {
+  pressedAt: number;
+  /** the first commit whose cards fill the window (or are all ten), and the frame that draws it */
+  screenAt: number;
+  screenFrameAt: number;
+  /** how many cards that commit held */
+  screenCards: number;
+  /** all ten cards in the document and laid out, and the frame that draws them */
+  allAt: number;
+  allFrameAt: number;
+  /** the two requests' own durations, added up */
+  requests: number;
+  /** press to the first screenful's frame, less the requests */
+  overhead: number;
+  /** where the time goes: press to the first request, between the two, after the second */
+  beforeRequests: number;
+  betweenRequests: number;
+  /** last byte of the search to the commit of the first screenful, and that commit to its frame */
+  replyToCommit: number;
+  commitToFrame: number;
+  /** press to the frame that draws all ten */
+  pressToAll: number;
+};
+
+type Probe = {
+  pressedAt: number;
+  screenAt: number | null;
+  screenFrameAt: number | null;
+  screenCards: number;
+  allAt: number | null;
+  allFrameAt: number | null;
+};
+
+declare global {
+  interface Window {
+    __richTiming?: Probe;
+  }
+}
+
+/**
+ * Arms the page for one timed search. The press is the pointerdown on the button; at every DOM
+ * commit after it the cards are looked at: the first commit whose laid-out cards reach the
+ * window's foot (or are all ten) holds the first screenful; the first with ten laid-out cards
+ * holds them all. Each one's frame is the animation frame after it, counted as drawn when a
+ * message posted from its callback runs: after the frame's style, layout and paint.
+ */
+function armRichProbe({ card, button }: { card: string; button: string }): void {
+  performance.clearResourceTimings();
+  const probe: Probe = {
+    pressedAt: Number.NaN,
+    screenAt: null,
+    screenFrameAt: null,
+    screenCards: 0,
+    allAt: null,
+    allFrameAt: null,
+  };
+  window.__richTiming = probe;
+  const target = document.querySelector(button);
+  const onPress = (event: Event) => {
+    if (target !== null && event.target instanceof Node && target.contains(event.target)) {
+      probe.pressedAt = performance.now();
+      window.removeEventListener('pointerdown', onPress, true);
+    }
+  };
+  window.addEventListener('pointerdown', onPress, true);
+  const afterFrame = (done: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const observer = new MutationObserver(() => {
+    if (Number.isNaN(probe.pressedAt)) return;
+    const cards = document.querySelectorAll(card);
+    const last = cards[cards.length - 1]?.getBoundingClientRect();
+    if (last === undefined || last.height === 0) return;
+    const now = performance.now();
+    if (probe.screenAt === null && (cards.length >= 10 || last.bottom >= window.innerHeight)) {
+      probe.screenAt = now;
+      probe.screenCards = cards.length;
+      afterFrame((at) => (probe.screenFrameAt = at));
+    }
+    if (cards.length >= 10) {
+      probe.allAt = now;
+      afterFrame((at) => (probe.allFrameAt = at));
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+}
+
+function readProbe(): { probe: Probe | null; entries: number[][] } {
+  const probe = window.__richTiming ?? null;
+  const pressedAt = probe?.pressedAt ?? Number.NaN;
+  const entries = performance
+    .getEntriesByType('resource')
+    .filter(
+      (e) =>
+        e.startTime >= pressedAt &&
+        (e.name.includes('/parental/access/status') || e.name.includes('/catalog/search')),
+    )
+    .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd]);
+  return { probe, entries };
+}
+
+/** One timed search, taken again when the app's own 25 s check falls inside it. */
+export async function timedSearch(page: Page, service: CatalogService): Promise<Timing> {
+  for (let attempt = 1; ; attempt++) {
+    const timing = await timedSearchOnce(page, service);
+    if (timing !== 'periodic check') return timing;
+    if (attempt === 3) throw new Error('A third request fell into three searches in a row');
+  }
+}
+
+async function timedSearchOnce(
+  page: Page,
+  service: CatalogService,
+): Promise<Timing | 'periodic check'> {
+  // Mounted afresh each time, as the first search of a session does: the list is emptied first.
+  await search(page, noCardQuery, 0);
+  await service.control('faults', {
+    endpoint: 'search',
+    body: { tracks: richestTracks(service.origin) },
+    times: 1,
+  });
+  await page.fill(ui.searchField, richQuery);
+  await page.evaluate(armRichProbe, { card: ui.card, button: ui.searchButton });
+  await page.click(ui.searchButton);
+  await (await page.waitForFunction(() => window.__richTiming?.allFrameAt != null)).dispose();
+  const { probe, entries } = await page.evaluate(readProbe);
+  if (probe !== null && entries.length === 3) return 'periodic check';
+  const { screenAt, screenFrameAt, allAt, allFrameAt } = probe ?? {};
+  if (
+    probe === null ||
+    screenAt == null ||
+    screenFrameAt == null ||
+    allAt == null ||
+    allFrameAt == null ||
+    entries.length !== 2
+  ) {
+    throw new Error(`Expected a status and a search request, saw ${entries.length}`);
+  }
+  const [[firstStart = 0, firstEnd = 0] = [], [secondStart = 0, secondEnd = 0] = []] = [
+    ...entries,
+  ].sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0));
+  const requests = firstEnd - firstStart + (secondEnd - secondStart);
+  const { pressedAt } = probe;
+  return {
+    pressedAt,
+    screenAt,
+    screenFrameAt,
+    screenCards: probe.screenCards,
+    allAt,
+    allFrameAt,
+    requests,
+    overhead: screenFrameAt - pressedAt - requests,
+    beforeRequests: firstStart - pressedAt,
+    betweenRequests: secondStart - firstEnd,
+    replyToCommit: screenAt - Math.max(firstEnd, secondEnd),
+    commitToFrame: screenFrameAt - screenAt,
+    pressToAll: allFrameAt - pressedAt,
+  };
+}
+
+/** The richest cards the catalog can send, from the press to the frame of the first screenful. */
+export function richSearch(ctx: BenchContext): Promise<BenchResult> {
+  return richSearchUnder(ctx, 1);
+}
+
+/** The same on a phone's CPU, with the work of the frames that bring the other cards. */
+export function throttledRichSearch(ctx: BenchContext): Promise<BenchResult> {
+  return richSearchUnder(ctx, phoneSlowdown);
+}
+
+type Traced = {
+  /** press to the first screenful's frame */
+  toScreen: MainThreadWork;
+  /** the heaviest frame after that one, up to the frame that draws all ten */
+  laterFrame: number;
+  laterFrames: number;
+};
+
+export async function richSearchUnder(
+  ctx: BenchContext,
+  slowdown: number,
+  counts = { timed: timedSearches, traced: tracedSearches },
+): Promise<BenchResult> {
+  const throttled = slowdown !== 1;
+  const targetMs = throttled ? throttledScreenTargetMs : screenTargetMs;
+  const under = throttled ? `, CPU ${slowdown}× slower` : '';
+  const webRoot = await ctx.builds.web('app');
+  const service = await startCatalogService(ctx.catalogPort, webRoot);
+  const context = await newContext(await ctx.browser.get());
+  try {
+    const page = await context.newPage();
+    await throttleCpu(context, page, slowdown);
+    await page.goto(`${service.origin}/`);
+    await unlock(page, service.code);
+    await openSearchTab(page);
+    for (let i = 0; i < warmUpSearches; i++) await timedSearch(page, service);
+    const runs: Timing[] = [];
+    for (let i = 0; i < counts.timed; i++) runs.push(await timedSearch(page, service));
+    const browser = await ctx.browser.get();
+    const works: Traced[] = [];
+    for (let i = 0; i < counts.traced; i++) {
+      const taken = await traced(browser, page, async () => {
+        const timing = await timedSearch(page, service);
+        return { fromMs: timing.pressedAt, toMs: timing.allFrameAt, timing };
+      });
+      const frames = frameWork(taken.trace, taken.timing.screenFrameAt, taken.toMs);
+      works.push({
+        toScreen: workInSpan(
+          taken.trace.events,
+          taken.trace.clockMs,
+          taken.fromMs,
+          taken.timing.screenFrameAt,
+        ),
+        laterFrame: Math.max(0, ...frames),
+        laterFrames: frames.length,
+      });
+    }
+    const overhead = measure(runs.map((r) => r.overhead));
+    const requests = measure(runs.map((r) => r.requests));
+    const work = measure(works.map((w) => w.toScreen.work));
+    const later = measure(works.map((w) => w.laterFrame));
+    const part = (key: keyof Timing) => measure(runs.map((r) => r[key])).median.toFixed(1);
+    return {
+      id: throttled ? 'throttled-rich-search' : 'rich-search',
+      rows: [
+        ratioRow(
+          `Richest cards: search → first screenful drawn${under}`,
+          'ms',
+          measure(runs.map((r) => r.screenFrameAt - r.pressedAt)),
+          { label: 'its 2 requests alone', value: requests },
+          null,
+        ),
+        {
+          figure: `Richest cards: app overhead to the first screenful${under}`,
+          unit: 'ms',
+          app: overhead,
+          baseline: { label: 'its 2 requests alone', value: requests },
+          ratio: null,
+          target: goal(`< ${targetMs} ms`, overhead, (ms) => ms < targetMs),
+        },
+        {
+          figure: `Richest cards: main-thread work, press to first screenful${under}`,
+          unit: 'ms',
+          app: work,
+          baseline: null,
+          ratio: null,
+          target: null,
+        },
+        {
+          // The frames after the first screenful that bring the other cards: the heaviest one.
+          figure: `Richest cards: heaviest later frame's work${under}`,
+          unit: 'ms',
+          app: later,
+          baseline: null,
+          ratio: null,
+          target: throttled
+            ? goal(`< ${laterFrameTargetMs} ms`, later, (ms) => ms < laterFrameTargetMs)
+            : null,
+        },
+      ],
+      notes: [
+        `Richest cards${under}, medians: ${part('beforeRequests')} ms from the press to the status ` +
+          `request, ${part('betweenRequests')} ms between its reply and the search request, ` +
+          `${part('replyToCommit')} ms from the search reply to the commit of the first ` +
+          `screenful (${part('screenCards')} cards), ${part('commitToFrame')} ms from that commit ` +
+          `to its frame drawn; all ten drawn ${part('pressToAll')} ms after the press. ` +
+          `Main-thread work to the first screenful (${counts.traced} traced searches): ` +
+          `${describeWork(works.map((w) => w.toScreen))}; later frames: ` +
+          `${measure(works.map((w) => w.laterFrames)).median} a search.`,
+      ],
+      data: { slowdown, runs, works },
+    };
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+}
