@@ -43,11 +43,6 @@ export function TabCrossFade<K extends string>({
   useEffect(() => {
     if (shown.current === selected) return;
     shown.current = selected;
-    if (reducedMotion.current) {
-      for (const [tab, value] of opacities) value.setValue(tab === selected ? 1 : 0);
-      setMounted([selected]);
-      return undefined;
-    }
     setMounted((tabsShown) =>
       tabsShown.includes(selected) ? tabsShown : [...tabsShown, selected],
     );
@@ -55,7 +50,9 @@ export function TabCrossFade<K extends string>({
       [...opacities].map(([tab, value]) =>
         Animated.timing(value, {
           toValue: tab === selected ? 1 : 0,
-          duration: tabFadeMs,
+          // With less motion, a fade of no length: the values stay with the animation that
+          // drives them (on phones, natively), and the new tab shows at the next frame.
+          duration: reducedMotion.current ? 0 : tabFadeMs,
           useNativeDriver: Platform.OS !== 'web',
         }),
       ),
