@@ -4,6 +4,7 @@ import type { TextInput as NativeTextInput } from 'react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { placeholderWhenFocused } from '../../ui/helpers/forcedColors';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 
 export type FieldHandle = NativeTextInput;
@@ -56,6 +57,7 @@ export const CodeField = memo(function CodeField({
         ? { 'aria-invalid': true, 'aria-describedby': errorId }
         : null)}
       testID="access-code-input"
+      {...placeholderWhenFocused}
     />
   );
 });

@@ -1,3 +1,5 @@
+import type { DataSetProps } from './webProps';
+
 const styleId = 'velzo-forced-colors';
 
 // The name of the pressable backdrop an open menu lays over the whole window (Paper's, named by
@@ -31,6 +33,13 @@ export function installForcedColorEdges(): void {
     outline-offset: -3px;
   }
   [role="listbox"] { outline: 1px solid CanvasText; }
+  [data-placeholder="when-focused"]:not(:focus)::placeholder { opacity: 0; }
 }`;
   document.head.appendChild(style);
 }
+
+/**
+ * Props of a field whose placeholder shows only while it has the focus, under a label that
+ * floats away: at rest it is painted transparent, which forced colours would paint over the label.
+ */
+export const placeholderWhenFocused: DataSetProps = { dataSet: { placeholder: 'when-focused' } };
