@@ -156,7 +156,10 @@ describe('the results and the artists', () => {
 });
 
 describe('the navigation bar', () => {
-  it('names each destination by its title alone and says which is selected', async () => {
+  // The native tab bars' own: VoiceOver reads a selected button of a tab bar as a tab.
+  const nativeTabRole = Platform.OS === 'ios' ? 'button' : 'tab';
+
+  it('names each destination by its title alone, as a tab, and says which is selected', async () => {
     renderApp();
     await redeemGoodCode();
     await selectTab('Buscar');
@@ -167,8 +170,11 @@ describe('the navigation bar', () => {
       );
       expect({
         label: tab.props.accessibilityLabel,
+        role: tab.props.accessibilityRole,
         selected: tab.props.accessibilityState?.selected,
-      }).toEqual({ label: title, selected });
+        // The web's tab list (its one Tab stop, its arrow keys) is not the phones' business.
+        keys: tab.props.onKeyDown,
+      }).toEqual({ label: title, role: nativeTabRole, selected, keys: undefined });
     }
   });
 });
