@@ -54,6 +54,17 @@ describe('check:service against the demo service', () => {
     }),
   );
 
+  it('passes a search of 100,000 tracks, of which the app keeps ten', () =>
+    withServer(noWebRoot, async (server) => {
+      server.setFault('search', {
+        body: { tracks: Array(100_000).fill({}) },
+      });
+      const { passed, lines } = await check(server.apiBaseUrl, server.code);
+      expect(lines).toContainEqual('  note  100000 tracks came: the app keeps the first 10');
+      expect(lines.filter((l) => /^ {2}track \d+:/.test(l))).toHaveLength(10);
+      expect(passed).toBe(true);
+    }));
+
   const bigBody = JSON.stringify({ tracks: [], padding: 'x'.repeat(1024 * 1024) });
 
   it.each<[string, FaultEndpoint, Fault, RegExp[]]>([
@@ -70,6 +81,20 @@ describe('check:service against the demo service', () => {
       [
         /accessToken cannot be sent back in a header: it holds a control character \(U\+0001\)/,
         /Respuesta invalida del servidor\./,
+      ],
+    ],
+    [
+      'a token with a line break',
+      'redeem',
+      { body: { accessToken: 'abc\r\nx-evil: 1', expiresAt: '2030-01-01T00:00:00Z' } },
+      [/accessToken cannot be sent back in a header: it holds a line break \(U\+000D\)/],
+    ],
+    [
+      'a token outside ASCII',
+      'redeem',
+      { body: { accessToken: 'tok\u2603', expiresAt: '2030-01-01T00:00:00Z' } },
+      [
+        /accessToken cannot be sent back in a header: it holds a character outside ASCII \(U\+2603\)/,
       ],
     ],
     [
@@ -95,6 +120,15 @@ describe('check:service against the demo service', () => {
       'search',
       { body: { tracks: [{ title: 'A', artist: 'B' }, 'B'] } },
       [/track 2 is not a JSON object; the app refuses the whole search/],
+    ],
+    [
+      'a search redirected to another origin',
+      'search',
+      { status: 307, location: 'http://localhost:9/api/v1/catalog/search?q=a&limit=10' },
+      [
+        /redirected \(307\) to another origin, http:\/\/localhost:9\/.*: the app refuses any reply/,
+        /Reply from another origin refused: http:\/\/localhost:9/,
+      ],
     ],
   ])('fails on %s, naming it', (_, endpoint, fault, expected) =>
     withServer(noWebRoot, async (server: CatalogServer) => {

@@ -15,12 +15,14 @@ import { parseCatalogBaseUrl } from '../../src/catalog/config';
 import type { SessionStatus } from '../../src/catalog/SessionStatus';
 import type { TrackVm } from '../../src/catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../src/catalog/UnauthorizedSessionException';
-import { charsetForName } from '../../src/catalog/wire/charset';
+import { charsetForName, decodeBody } from '../../src/catalog/wire/charset';
 import { maxRedirects, maxReplyBytes, timeoutMessage } from '../../src/catalog/wire/http';
 import { parseIsoDateTime } from '../../src/catalog/wire/isoDateTime';
 import { isJsonObject, type JsonObject, member, readJsonObject } from '../../src/catalog/wire/json';
 import { sessionCheckPeriodMs } from '../../src/root/sessionLifecycle';
 import { isWebUrl } from '../../src/shared/webUrl';
+import { catalogContract } from '../contract/catalogContract';
+import { contractValidator } from '../contract/contractValidator';
 import { observedFetch } from './observedFetch';
 
 export type CheckOptions = Readonly<{
@@ -79,6 +81,14 @@ function charsetOf(contentType: string | null): { media: string; charset: string
   return { media: media.trim().toLowerCase(), charset: charset ?? null };
 }
 
+function sameOrigin(location: string, from: string): boolean {
+  try {
+    return new URL(location, from).origin === new URL(from).origin;
+  } catch {
+    return false;
+  }
+}
+
 function pathOf(url: string, baseUrl: string): string {
   return url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
 }
@@ -130,6 +140,7 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
     return finish();
   }
 
+  const contract = contractValidator(catalogContract(), new URL(baseUrl).pathname);
   const { fetch, exchanges } = observedFetch(options.fetch ?? globalThis.fetch, now, maxReplyBytes);
   const api = new CatalogApi({ baseUrl, fetch, redirects: 'client' });
 
@@ -156,10 +167,15 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
           );
         } else if (x.location === null) {
           rule('FAIL', `answered ${x.status} without a Location: only a 2xx is a result`);
+        } else if (!sameOrigin(x.location, x.url)) {
+          rule(
+            'FAIL',
+            `redirected (${x.status}) to another origin, ${x.location}: the app refuses any reply from there`,
+          );
         } else {
           rule(
             'note',
-            `redirected (${x.status}) to ${x.location}: followed only on the same origin, at most ${maxRedirects} times`,
+            `redirected (${x.status}) to ${x.location}: followed, as at most ${maxRedirects} redirects on the same origin are`,
           );
         }
         continue;
@@ -179,6 +195,21 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
         );
       } else {
         rule('ok', `content-type ${x.contentType}${charset === null ? ' (read as UTF-8)' : ''}`);
+      }
+      if (x.bytes <= maxReplyBytes && x.failure === undefined) {
+        const differences = contract.checkReply(
+          { method: x.method, url: new URL(x.url) },
+          {
+            status: x.status,
+            headers: { 'content-type': x.contentType ?? undefined },
+            body: decodeBody(x.body, x.contentType),
+          },
+        );
+        if (differences.length > 0) {
+          rule('warn', `not as docs/catalog-api.yaml describes: ${differences.join('; ')}`);
+        } else {
+          rule('ok', 'as docs/catalog-api.yaml describes');
+        }
       }
     }
   };
