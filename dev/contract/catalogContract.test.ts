@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 
 import { searchLimit } from '../../src/catalog/CatalogApi';
 import { parseCatalogBaseUrl } from '../../src/catalog/config';
-import { charsetForName } from '../../src/catalog/wire/charset';
+import { charsetForName, knownCharsetNames } from '../../src/catalog/wire/charset';
 import { maxRedirects, maxReplyBytes, requestTimeoutMs } from '../../src/catalog/wire/http';
 import { sessionCheckPeriodMs } from '../../src/root/sessionLifecycle';
 import { outsideTextLimit } from '../../src/shared/clipText';
@@ -58,11 +58,11 @@ describe('the catalog contract', () => {
     expect(limit?.example).toBe(searchLimit);
   });
 
-  it('lists only charset names the client reads as that charset', () => {
+  it('lists every charset name the client knows, under the charset it reads', () => {
     const named = Object.entries(catalogContract().limits.charsets).flatMap(([charset, names]) =>
       names.map((name) => [name, charset]),
     );
-    expect(named.length).toBeGreaterThan(20);
+    expect(named.map(([name]) => name).sort()).toEqual([...knownCharsetNames].sort());
     expect(named.map(([name]) => [name, charsetForName(name ?? '')])).toEqual(named);
   });
 

@@ -173,25 +173,14 @@ describe('the track members the contract names', () => {
   const fields = leaves.filter((l) => l.schema['x-velzo-field'] !== undefined);
   const flags = leaves.filter((l) => l.schema['x-velzo-present'] !== undefined);
 
-  it('cover every link and text of a track', () => {
-    expect(fields.map((l) => l.schema['x-velzo-field']).sort()).toEqual(
-      [
-        'artist',
-        'deezerPreviewUrl',
-        'deezerUrl',
-        'id',
-        'source',
-        'spotifyUrl',
-        'title',
-        'youtubeUrl',
-        'youtubeUrl',
-      ].sort(),
+  it('name every field of a track but the derived canPlay', () => {
+    const keys = Object.keys(TrackVm.fromMap({}));
+    const named = (list: Leaf[], key: string) =>
+      [...new Set(list.map((l) => l.schema[key]))].sort();
+    expect(named(fields, 'x-velzo-field')).toEqual(
+      keys.filter((k) => k !== 'canPlay' && !k.startsWith('has')).sort(),
     );
-    expect(flags.map((l) => l.schema['x-velzo-present']).sort()).toEqual([
-      'hasDeezerPreview',
-      'hasSpotify',
-      'hasYoutube',
-    ]);
+    expect(named(flags, 'x-velzo-present')).toEqual(keys.filter((k) => k.startsWith('has')).sort());
   });
 
   it.each(fields.map((l) => [l.path.join('.'), l] as const))('%s feeds its field', (_, leaf) => {
