@@ -35,6 +35,7 @@ describe('check:service against the demo service', () => {
       expect(spends).toBeGreaterThan(-1);
       expect(spends).toBeLessThan(sent);
       expect(lines).toContainEqual(expect.stringMatching(/^ {2}ok {4}"valid" is true$/));
+      expect(lines).toContainEqual('  ok    a made-up token is refused with 401');
       expect(lines).toContainEqual(
         expect.stringMatching(/^ {2}ok {4}the preview answers 206 with audio\/wav \(\d+ ms\)$/),
       );
@@ -42,12 +43,34 @@ describe('check:service against the demo service', () => {
       expect(server.requests().filter((r) => r.path === redeemPath)).toHaveLength(1);
     }));
 
-  it.each([
-    ['perdido', /^ {2}warn {2}the preview answers 404 \(\d+ ms\): the player cannot load it$/],
-    ['torcido', /^ {2}warn {2}Spotify link refused, it is a spotify: link, not http\(s\): /],
-    ['hueco', /^ {2}note {2}nothing to play or open: its button is disabled$/],
-  ])('still passes a track the app cannot play (%s), with a warning', (query, warning) =>
+  it.each<[string, string, Fault | null, RegExp]>([
+    [
+      'a preview that answers 404',
+      'perdido',
+      null,
+      /^ {2}warn {2}the preview answers 404 \(\d+ ms\): the player cannot load it$/,
+    ],
+    [
+      'a link that is not http(s)',
+      'torcido',
+      null,
+      /^ {2}warn {2}Spotify link refused, it is a spotify: link, not http\(s\): /,
+    ],
+    [
+      'a track with nothing to play',
+      'hueco',
+      null,
+      /^ {2}note {2}nothing to play or open: its button is disabled$/,
+    ],
+    [
+      'any token taken for a session',
+      'cobalto',
+      { body: { valid: true, remainingSeconds: 100 } },
+      /^ {2}warn {2}a made-up token is answered as a valid session: anyone could use the service$/,
+    ],
+  ])('still passes %s, with a warning', (_, query, statusFault, warning) =>
     withServer(noWebRoot, async (server) => {
+      if (statusFault !== null) server.setFault('status', statusFault);
       const { passed, lines } = await check(server.apiBaseUrl, server.code, query);
       expect(lines).toContainEqual(expect.stringMatching(warning));
       expect(passed).toBe(true);

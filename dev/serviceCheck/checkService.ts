@@ -81,6 +81,8 @@ function charsetOf(contentType: string | null): { media: string; charset: string
   return { media: media.trim().toLowerCase(), charset: charset ?? null };
 }
 
+const madeUpToken = 'velzo-check-made-up-token';
+
 function sameOrigin(location: string, from: string): boolean {
   try {
     return new URL(location, from).origin === new URL(from).origin;
@@ -180,6 +182,8 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
         }
         continue;
       }
+      // The app reads the body of a result only; a refusal's body is at most shown as text.
+      if (x.status < 200 || x.status > 299) continue;
       const { media, charset } = charsetOf(x.contentType);
       if (x.contentType === null) {
         rule('warn', 'no content-type: the app reads the body as ISO-8859-1');
@@ -363,6 +367,30 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
     rule('ok', `"remainingSeconds" is ${status.remainingSeconds}`);
   }
   if (!status.valid || status.remainingSeconds < 1) return finish();
+
+  // A session the service never opened must not hold.
+  print('');
+  print('A made-up token (the app ends any session the service refuses):');
+  from = exchanges.length;
+  try {
+    const other = await api.getSessionStatus(madeUpToken);
+    reportWire(from, false);
+    if (other.valid) {
+      rule('warn', 'a made-up token is answered as a valid session: anyone could use the service');
+    } else {
+      rule('ok', 'a made-up token is answered as not valid');
+    }
+  } catch (error) {
+    reportWire(from, false);
+    if (error === UnauthorizedSessionException) {
+      rule('ok', 'a made-up token is refused with 401');
+    } else {
+      rule(
+        'warn',
+        `a made-up token gets "${String(error)}", not a 401; the app ends the session all the same`,
+      );
+    }
+  }
 
   // 3. A search, as the app sends it: a status check, then the search.
   print('');
