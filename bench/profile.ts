@@ -7,6 +7,7 @@ import { noCardQuery, search, tenCardQuery, ui, visible } from './lib/appPage';
 import { newContext, SharedBrowser } from './lib/browser';
 import { Builds } from './lib/builds';
 import { startCatalogService } from './lib/catalogService';
+import type { CatalogService } from './lib/catalogService';
 import { webScripts } from './lib/expoExport';
 import { watchField } from './lib/fieldReady';
 import { freePort } from './lib/freePort';
@@ -15,6 +16,7 @@ import { OriginalPositions } from './lib/originalPositions';
 import { workDir } from './lib/paths';
 import { serveStatic } from './lib/staticServer';
 import { phoneSlowdown, throttleCpu } from './lib/throttle';
+import { richestTracks } from './richestTracks';
 
 /**
  * `npx tsx bench/profile.ts`: where the main thread's time goes on a phone's CPU (throttled 4×),
@@ -23,6 +25,7 @@ import { phoneSlowdown, throttleCpu } from './lib/throttle';
  * Performance panel) and a summary go to a `profiles` folder of the benchmarks' work directory,
  * and the summary to stdout: the functions with the most self and total time, named by their
  * place in the source through the export's source maps, and the trace's time by event.
+ * `npx tsx bench/profile.ts search` takes the searches alone.
  */
 
 type Profile = {
@@ -185,10 +188,11 @@ async function main(): Promise<void> {
     entry.profiles.push(taken.profile);
     entry.traces.push(taken.trace);
   };
+  const searchesOnly = process.argv.slice(2).includes('search');
   try {
     // Cold start: navigation to the usable code field, fresh context each time, alternated
     // with the baseline app's (whose one field carries the same label).
-    for (let i = 0; i < runsEach; i++) {
+    for (let i = 0; i < (searchesOnly ? 0 : runsEach); i++) {
       for (const [scenario, origin, by] of [
         ['cold start', service.origin, namer],
         ['baseline cold start', baselineServer.origin, baselineNamer],
@@ -214,7 +218,8 @@ async function main(): Promise<void> {
       await act();
       keep(scenario, await rec.stop());
     };
-    for (let i = 0; i < runsEach; i++) {
+    const taps = searchesOnly ? 0 : runsEach;
+    for (let i = 0; i < Math.max(1, taps); i++) {
       await page.goto(`${service.origin}/`);
       await page.fill(ui.codeField, service.code);
       await around('tap Entrar, to the home screen', async () => {
@@ -222,12 +227,12 @@ async function main(): Promise<void> {
         await visible(page, ui.searchTab);
       });
     }
-    for (let i = 0; i < runsEach; i++) {
+    for (let i = 0; i < taps; i++) {
       const mood = ['Relax', 'Todo'][i % 2] ?? 'Todo';
       await around('tap a mood chip', () => timedTap(page, `[role="radio"][aria-label="${mood}"]`));
       await visible(page, `[role="radio"][aria-label="${mood}"][aria-checked="true"]`);
     }
-    for (let i = 0; i < runsEach; i++) {
+    for (let i = 0; i < taps; i++) {
       await around('tap the search tab, to its content alone', async () => {
         await timedTap(page, ui.searchTab);
         await tabAlone(page, 'search');
@@ -238,6 +243,7 @@ async function main(): Promise<void> {
     await page.click(ui.searchTab);
     await tabAlone(page, 'search');
     await unlockedSearches(page, around);
+    await richestSearches(page, service, rec, keep);
   } finally {
     await shared.close();
     await service.stop();
@@ -324,6 +330,55 @@ async function unlockedSearches(
     });
     await page.click(pause);
     await visible(page, play);
+  }
+}
+
+/**
+ * The richest cards' search in two parts: the press, its busy state and the status check, to
+ * the search request (whose reply the service holds back meanwhile); then the reply to the
+ * frame that draws the first screenful of cards.
+ */
+async function richestSearches(
+  page: Page,
+  service: CatalogService,
+  rec: Recorder,
+  keep: (scenario: string, taken: { profile: Profile; trace: TraceEvent[] }) => void,
+): Promise<void> {
+  const held = 600;
+  for (let i = 0; i < runsEach; i++) {
+    await search(page, noCardQuery, 0);
+    await page.fill(ui.searchField, 'coro');
+    const body = { tracks: richestTracks(service.origin) };
+    await service.control('faults', { endpoint: 'search', body, delayMs: held, times: 1 });
+    await rec.start();
+    const pressed = Date.now();
+    await page.click(ui.searchButton);
+    await page.waitForTimeout(held / 2);
+    keep(
+      'richest cards: press, busy state and status check, to the search request',
+      await rec.stop(),
+    );
+    await rec.start();
+    // Watched at each commit, as the benchmark does, then to the frame after it, drawn.
+    await page.evaluate(
+      (card) =>
+        new Promise<void>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const cards = document.querySelectorAll(card);
+            const last = cards[cards.length - 1]?.getBoundingClientRect();
+            if (last === undefined || (cards.length < 10 && last.bottom < window.innerHeight)) {
+              return;
+            }
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(resolve));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+      ui.card,
+    );
+    keep('richest cards: search reply to the first screenful drawn', await rec.stop());
+    if (Date.now() - pressed < held) throw new Error('The reply came before it was let go');
+    await search(page, noCardQuery, 0);
   }
 }
 

@@ -1,4 +1,4 @@
-import { workInSpan } from './mainThread';
+import { frameWork, workInSpan } from './mainThread';
 import { measure } from './stats';
 
 // Trace times are µs; the page's clock is ms. The clock mark at trace 1,000,000 µs is page 100 ms,
@@ -74,6 +74,26 @@ describe('main-thread work in a span', () => {
 
   it('says so when the trace has no clock mark', () => {
     expect(() => workInSpan([event('Layout', 0, 1)], 100, 0, 10)).toThrow('no clock mark');
+  });
+});
+
+describe('main-thread work frame by frame', () => {
+  const frameStart = (fromMs: number) => ({ ...event('BeginMainThreadFrame', fromMs, 0), ph: 'I' });
+
+  it("cuts the span where the main thread begins a frame, each piece that frame's and the tasks after it", () => {
+    const events = [
+      mark,
+      event('FunctionCall', 0, 10),
+      frameStart(20),
+      event('UpdateLayoutTree', 20, 3),
+      event('Layout', 23, 5),
+      event('FunctionCall', 30, 30),
+      // The frame after the span, and another thread's frame inside it, cut nothing.
+      frameStart(80),
+      { ...frameStart(40), tid: 8 },
+    ];
+    // 0–20: the first call; 20–70: the frame's style and layout, then a 30 ms task.
+    expect(frameWork({ events, clockMs: 100 }, 0, 70)).toEqual([10, 38]);
   });
 });
 
