@@ -27,7 +27,7 @@ const tracedSearches = 10;
 
 type Timing = {
   pressedAt: number;
-  /** the first commit whose cards fill the window (or are all ten), and the frame that draws it */
+  /** the first commit that held the cards the list shows, and the frame that draws it */
   screenAt: number;
   screenFrameAt: number;
   /** how many cards that commit held */
@@ -49,13 +49,15 @@ type Timing = {
   pressToAll: number;
 };
 
+type Commit = { at: number; cards: number; frameAt: number | null };
+
 type Probe = {
   pressedAt: number;
-  screenAt: number | null;
-  screenFrameAt: number | null;
-  screenCards: number;
-  allAt: number | null;
-  allFrameAt: number | null;
+  /** every DOM commit after the press that held laid-out cards, with the frame after it */
+  commits: Commit[];
+  /** how many cards the scrolling list shows once all ten are laid out: the first screenful */
+  inView: number;
+  done: boolean;
 };
 
 declare global {
@@ -65,22 +67,24 @@ declare global {
 }
 
 /**
- * Arms the page for one timed search. The press is the pointerdown on the button; at every DOM
- * commit after it the cards are looked at: the first commit whose laid-out cards reach the
- * window's foot (or are all ten) holds the first screenful; the first with ten laid-out cards
- * holds them all. Each one's frame is the animation frame after it, counted as drawn when a
- * message posted from its callback runs: after the frame's style, layout and paint.
+ * Arms the page for one timed search. The press is the pointerdown on the button; each DOM commit
+ * after it that holds laid-out cards is noted, with its frame: the animation frame after it,
+ * counted as drawn when a message posted from that frame's callback runs (after its style,
+ * layout and paint). Once ten cards are laid out, the cards the scrolling list shows (any part
+ * of them above its foot: what the window shows between its top and the navigation bar) are the
+ * first screenful; the first commit that held as many cards held it.
  */
-function armRichProbe({ card, button }: { card: string; button: string }): void {
+function armRichProbe({
+  card,
+  list,
+  button,
+}: {
+  card: string;
+  list: string;
+  button: string;
+}): void {
   performance.clearResourceTimings();
-  const probe: Probe = {
-    pressedAt: Number.NaN,
-    screenAt: null,
-    screenFrameAt: null,
-    screenCards: 0,
-    allAt: null,
-    allFrameAt: null,
-  };
+  const probe: Probe = { pressedAt: Number.NaN, commits: [], inView: 0, done: false };
   window.__richTiming = probe;
   const target = document.querySelector(button);
   const onPress = (event: Event) => {
@@ -90,28 +94,26 @@ function armRichProbe({ card, button }: { card: string; button: string }): void 
     }
   };
   window.addEventListener('pointerdown', onPress, true);
-  const afterFrame = (done: (at: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(null);
-    });
   const observer = new MutationObserver(() => {
     if (Number.isNaN(probe.pressedAt)) return;
     const cards = document.querySelectorAll(card);
     const last = cards[cards.length - 1]?.getBoundingClientRect();
     if (last === undefined || last.height === 0) return;
-    const now = performance.now();
-    if (probe.screenAt === null && (cards.length >= 10 || last.bottom >= window.innerHeight)) {
-      probe.screenAt = now;
-      probe.screenCards = cards.length;
-      afterFrame((at) => (probe.screenFrameAt = at));
-    }
-    if (cards.length >= 10) {
-      probe.allAt = now;
-      afterFrame((at) => (probe.allFrameAt = at));
-      observer.disconnect();
-    }
+    const commit: Commit = { at: performance.now(), cards: cards.length, frameAt: null };
+    probe.commits.push(commit);
+    const all = cards.length >= 10;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        commit.frameAt = performance.now();
+        if (all) probe.done = true;
+      };
+      channel.port2.postMessage(null);
+    });
+    if (!all) return;
+    observer.disconnect();
+    const foot = document.querySelector(list)?.getBoundingClientRect().bottom ?? window.innerHeight;
+    probe.inView = Array.from(cards).filter((c) => c.getBoundingClientRect().top < foot).length;
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true });
 }
@@ -151,14 +153,24 @@ async function timedSearchOnce(
     times: 1,
   });
   await page.fill(ui.searchField, richQuery);
-  await page.evaluate(armRichProbe, { card: ui.card, button: ui.searchButton });
+  await page.evaluate(armRichProbe, {
+    card: ui.card,
+    list: ui.searchList,
+    button: ui.searchButton,
+  });
   await page.click(ui.searchButton);
-  await (await page.waitForFunction(() => window.__richTiming?.allFrameAt != null)).dispose();
+  await (await page.waitForFunction(() => window.__richTiming?.done === true)).dispose();
   const { probe, entries } = await page.evaluate(readProbe);
   if (probe !== null && entries.length === 3) return 'periodic check';
-  const { screenAt, screenFrameAt, allAt, allFrameAt } = probe ?? {};
+  const screen = probe?.commits.find((c) => c.cards >= probe.inView);
+  const all = probe?.commits.at(-1);
+  const screenAt = screen?.at;
+  const screenFrameAt = screen?.frameAt;
+  const allAt = all?.at;
+  const allFrameAt = all?.frameAt;
   if (
-    probe === null ||
+    probe == null ||
+    screen === undefined ||
     screenAt == null ||
     screenFrameAt == null ||
     allAt == null ||
@@ -176,7 +188,7 @@ async function timedSearchOnce(
     pressedAt,
     screenAt,
     screenFrameAt,
-    screenCards: probe.screenCards,
+    screenCards: screen.cards,
     allAt,
     allFrameAt,
     requests,

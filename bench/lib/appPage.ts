@@ -9,6 +9,8 @@ export const ui = {
   // The tab bar has an item called "Buscar" too; the button is the one inside the search tab.
   searchButton: '[data-testid="search"] [role="button"][aria-label="Buscar"]',
   card: '[data-testid="track-card"]',
+  /** the search tab's scrolling list */
+  searchList: '[data-testid="search"]',
 } as const;
 
 /** Matches the twelve demo tracks by "Coro Nébula": enough for a full page of ten cards. */

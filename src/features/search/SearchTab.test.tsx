@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { sessionEndMessages } from '../../root/sessionLifecycle';
 import { searchButton, searchFor as search, selectTab } from '../../testing/homeScreen';
 import { card, cards, openHome, playButton } from '../../testing/homeScreenFixture';
 import { warmUpAppModules } from '../../testing/renderApp';
+import { advanceTimers } from '../../testing/timers';
 import { trackObjects } from '../../testing/tracks';
 
 warmUpAppModules();
@@ -79,5 +80,37 @@ describe('search tab', () => {
     expect(service.count('search')).toBe(0);
     expect(screen.getByText(sessionEndMessages.refused)).toBeTruthy();
     expect(screen.getByText('Entrar')).toBeTruthy();
+  });
+});
+
+describe('a long list of results', () => {
+  const ten = Array.from({ length: 10 }, (_, i) => ({
+    ...t.preview,
+    id: `c${i}`,
+    title: `Cancion ${i}`,
+  }));
+  const titles = () =>
+    cards().map((c) => within(c).getByText(/^Cancion \d+$/).props.children as string);
+  const laidOut = (element: Parameters<typeof fireEvent>[0], y: number, height: number) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y, width: 390, height } } });
+
+  it('draws the cards the list shows with the reply, and the others, in order, a frame later', async () => {
+    await openHome([{ json: { tracks: ten.slice(0, 1) } }, { json: { tracks: ten } }]);
+    await selectTab('Buscar');
+    // A list that shows 835 of its height, whose cards start 136 down and take 222 each: four show.
+    laidOut(screen.getByTestId('search'), 0, 835);
+    await search('cancion');
+    laidOut(screen.getByTestId('search-results'), 136, 222);
+    await search('cancion');
+    expect(titles()).toEqual(['Cancion 0', 'Cancion 1', 'Cancion 2', 'Cancion 3']);
+    await advanceTimers(50);
+    expect(titles()).toEqual(ten.map((track) => track.title));
+
+    // Back from another tab, the list is drawn whole at once: the place it was scrolled to is there.
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await advanceTimers(400);
+    fireEvent.press(screen.getByTestId('tab-search'));
+    await act(async () => {});
+    expect(cards()).toHaveLength(10);
   });
 });
