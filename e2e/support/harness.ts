@@ -10,6 +10,8 @@ import { findChromium } from './chromium';
 import { artifactsDir, e2eOrigin, e2ePort, e2eWebRoot } from './config';
 
 export const demoCode = '246810';
+/** Another code the suite's service accepts, for two redemptions at once. */
+export const secondDemoCode = '135790';
 
 type Server = Awaited<ReturnType<typeof startCatalogServer>>;
 
@@ -27,7 +29,7 @@ export class E2eSuite {
   async start(): Promise<void> {
     this.server = await startCatalogServer({
       port: e2ePort(),
-      codes: [demoCode],
+      codes: [demoCode, secondDemoCode],
       webRoot: e2eWebRoot,
       faults: true,
     });
