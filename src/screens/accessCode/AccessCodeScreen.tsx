@@ -85,84 +85,78 @@ const AccessCodeCard = memo(function AccessCodeCard({
   // tries to show it again rather than spending another code on the service.
   const held = useRef<AppSession | null>(null);
 
-  const settle = useCallback(
-    (code: string, failure?: unknown) => {
-      inFlight.current.delete(code);
-      if (!mounted.current) return;
-      if (failure !== undefined) setError(errorText(failure));
-      if (inFlight.current.size === 0) {
-        setBusy(false);
-        // Back in the field, to type the code again (on a phone the keyboard opens with it).
-        if (failure !== undefined) field.current?.focus();
-      }
-    },
-    [mounted],
-  );
+  // Plain functions: the React Compiler keeps them, and so `press` and `submit`, the same from one
+  // render to the next.
+  const settle = (code: string, failure?: unknown) => {
+    const codes = inFlight.current;
+    codes.delete(code);
+    const shown = mounted.current;
+    if (shown && failure !== undefined) setError(errorText(failure));
+    if (shown && codes.size === 0) {
+      setBusy(false);
+      // Back in the field, to type the code again (on a phone the keyboard opens with it).
+      if (failure !== undefined) field.current?.focus();
+    }
+  };
 
   // Hands the session over. Even from a screen already left: each redemption hands its session
   // over, and the one that completes last is the session in force. Handed over as a transition,
   // so that the next screen's mount, long on a slow phone, never holds back a paint, and the
   // button stays busy until that screen replaces this one.
-  const handOver = useCallback(
-    async (code: string, session: AppSession) => {
-      held.current = session;
-      let handedOver: Promise<void> | undefined;
-      startTransition(() => {
-        handedOver = onUnlocked(session);
-      });
-      if (handedOver !== undefined) {
-        try {
-          await handedOver;
-        } catch (e) {
-          settle(code, e);
-          return;
-        }
+  const handOver = async (code: string, session: AppSession) => {
+    held.current = session;
+    let handedOver: Promise<void> | undefined;
+    startTransition(() => {
+      handedOver = onUnlocked(session);
+    });
+    if (handedOver !== undefined) {
+      try {
+        await handedOver;
+      } catch (e) {
+        settle(code, e);
+        return;
       }
-      if (held.current === session) held.current = null;
-      startTransition(() => settle(code));
-    },
-    [onUnlocked, settle],
-  );
+    }
+    if (held.current === session) held.current = null;
+    startTransition(() => settle(code));
+  };
 
   // The keyboard's submit action stays live while a redemption runs: a different code starts its
   // own, and each then finishes on its own. The very code already on its way is not sent again, or
   // a few quick Enters on a wrong code would spend the service's tries for the minute.
-  const unlock = useCallback(
-    (from: 'button' | 'field') => {
-      // The button cannot be pressed while anything is on its way, however soon after the first.
-      if (from === 'button' && inFlight.current.size > 0) return;
-      const session = held.current;
-      if (session !== null) {
-        if (inFlight.current.has(heldMark)) return;
-        inFlight.current.add(heldMark);
-        setError(null);
-        setBusy(true);
-        void handOver(heldMark, session);
-        return;
-      }
-      const wellFormed = wellFormedCode(typed.current);
-      if (wellFormed === null) {
-        setError(malformedCodeMessage);
-        field.current?.focus();
-        return;
-      }
-      if (inFlight.current.has(wellFormed)) return;
-      inFlight.current.add(wellFormed);
-      // The spinner may wait a frame: the press's own paint (the field letting go of the focus,
-      // the button's tint) comes first, and the request is on its way already.
-      startTransition(() => {
-        setBusy(true);
-        setError(null);
-      });
-      api.redeemAccessCode(wellFormed).then(
-        (redeemed) => handOver(wellFormed, redeemed),
-        (e: unknown) => settle(wellFormed, e),
-      );
-    },
-    [api, handOver, settle],
-  );
-  const press = useCallback(() => unlock('button'), [unlock]);
-  const submit = useCallback(() => unlock('field'), [unlock]);
+  const unlock = (from: 'button' | 'field') => {
+    // The button cannot be pressed while anything is on its way, however soon after the first.
+    if (from === 'button' && inFlight.current.size > 0) return;
+    const session = held.current;
+    if (session !== null) {
+      if (inFlight.current.has(heldMark)) return;
+      inFlight.current.add(heldMark);
+      setError(null);
+      setBusy(true);
+      void handOver(heldMark, session);
+      return;
+    }
+    const wellFormed = wellFormedCode(typed.current);
+    if (wellFormed === null) {
+      setError(malformedCodeMessage);
+      field.current?.focus();
+      return;
+    }
+    if (inFlight.current.has(wellFormed)) return;
+    inFlight.current.add(wellFormed);
+    // The spinner may wait a frame: the press's own paint (the field letting go of the focus,
+    // the button's tint) comes first, and the request is on its way already.
+    startTransition(() => {
+      setBusy(true);
+      setError(null);
+    });
+    api.redeemAccessCode(wellFormed).then(
+      (redeemed) => handOver(wellFormed, redeemed),
+      (e: unknown) => settle(wellFormed, e),
+    );
+  };
+  const press = () => unlock('button');
+  const submit = () => unlock('field');
 
   return (
     <View style={styles.card}>
