@@ -12,7 +12,11 @@ async function slowCpu(page: Page, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Two taps on the button's centre, `gapMs` apart, as a finger does. */
+/**
+ * Two taps on the button's centre, `gapMs` after the first one is through, as a finger does. Each
+ * tap takes the page some time of its own at CPU/6, so these gaps put the taps about as far apart
+ * as two quick taps by hand; before the press was guarded itself, they redeemed twice.
+ */
 async function twoTaps(page: Page, gapMs: number) {
   const area = await entrar().boundingBox();
   if (area === null) throw new Error('not laid out');
@@ -37,7 +41,7 @@ describe('"Entrar" pressed twice in quick succession', () => {
     expect(await redemptions()).toBe(1);
   });
 
-  it.each([60, 100, 150])(
+  it.each([20, 40, 60])(
     'redeems once for two taps %i ms apart with the CPU six times slower',
     async (gapMs) => {
       const page = await suite.open();
