@@ -11,6 +11,7 @@ import type { Role, ViewProps } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { onBackPress } from '../../platform/backButton';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
 import type { WindowBox } from '../../ui/helpers/contentArea';
 import { measureInWindow, useContentArea } from '../../ui/helpers/contentArea';
@@ -45,6 +46,7 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   const selectorRef = useRef<View>(null);
   const options = useRef<Focusable[]>([]);
   const closed = useRef(false);
+  const still = useReducedMotion();
   const area = useContentArea();
   const windowSize = useWindowDimensions();
   // Never wider than the window leaves beside the tab's margins (a narrow or zoomed screen).
@@ -125,6 +127,8 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   // after the home screen appears: the list never shows) and, when it ends, pulls the keyboard's
   // focus to the selector from wherever it had gone.
   if (!open) return selector;
+  // Where the user asked for less motion, the list appears at its size instead of growing.
+  const menuTheme = still ? stillTheme : undefined;
   const entries = (
     <View {...listboxRole} aria-label="Pais">
       {countries.map((choice, index) => (
@@ -153,6 +157,7 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
         anchorPosition="bottom"
         contentStyle={[styles.list, { width }]}
         overlayAccessibilityLabel="Cerrar"
+        theme={menuTheme}
       >
         {entries}
       </Menu>
@@ -170,6 +175,7 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
         anchor={{ x, y }}
         contentStyle={[styles.list, { width }, maxHeight !== undefined ? { maxHeight } : null]}
         overlayAccessibilityLabel="Cerrar"
+        theme={menuTheme}
       >
         {maxHeight !== undefined ? (
           <ScrollView style={{ maxHeight: maxHeight - 2 * menuPadding }}>{entries}</ScrollView>
@@ -180,6 +186,9 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
     </>
   );
 });
+
+// Paper times the list's opening (it grows from the selector, and fades in) by this.
+const stillTheme = { animation: { scale: 0 } };
 
 /** How long a press waits for the selector's place before the menu places the list itself. */
 const measureWaitMs = 100;

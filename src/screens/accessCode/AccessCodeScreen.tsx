@@ -65,11 +65,17 @@ const AccessCodeCard = memo(function AccessCodeCard({
 }: AccessCodeScreenProps) {
   const [code, setCodeState] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorText] = useState<string | null>(null);
+  // Counts the errors shown: the same text shown again is a new message, said again.
+  const [errorsShown, setErrorsShown] = useState(0);
+  const setError = useCallback((text: string | null) => {
+    setErrorText(text);
+    if (text !== null) setErrorsShown((count) => count + 1);
+  }, []);
   const mounted = useMounted();
   const field = useRef<FieldHandle>(null);
   useFocusOnShow(field, focusField);
-  useAnnounced(error);
+  useAnnounced(error, errorsShown);
   // Read by unlock when it is asked for, so that unlock itself never changes as the code is typed.
   const typed = useRef('');
   const setCode = useCallback((text: string) => {
@@ -161,9 +167,20 @@ const AccessCodeCard = memo(function AccessCodeCard({
   return (
     <View style={styles.card}>
       {heading}
-      <CodeField ref={field} code={code} onChange={setCode} onSubmit={submit} />
+      <CodeField
+        ref={field}
+        code={code}
+        onChange={setCode}
+        onSubmit={submit}
+        error={error}
+        errorId={errorId}
+      />
       {error !== null ? (
         <Text
+          // A new element for each error shown, which a reader announces even when the text is
+          // the same as before.
+          key={errorsShown}
+          nativeID={errorId}
           style={styles.error}
           role="alert"
           accessibilityLiveRegion="polite"
@@ -179,6 +196,8 @@ const AccessCodeCard = memo(function AccessCodeCard({
 
 /** Where a held session's hand-over is marked among the codes on their way. */
 const heldMark = 'held';
+
+const errorId = 'access-code-error';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

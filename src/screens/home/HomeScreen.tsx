@@ -15,6 +15,7 @@ import { ContentAreaContext } from '../../ui/helpers/contentArea';
 import { useFocusOnShow } from '../../ui/helpers/focusOnShow';
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
 import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
+import { tabPanelProps } from './destinationProps';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys } from './homeTabs';
 import { NavigationBar } from './NavigationBar';
@@ -76,6 +77,7 @@ export function HomeScreen(props: HomeScreenProps) {
             searching={search.searching}
             error={search.error}
             results={search.results}
+            outcome={search.outcome}
             playback={playback}
             onPlay={playTrack}
           />
@@ -94,7 +96,12 @@ export function HomeScreen(props: HomeScreenProps) {
           <Portal.Host>
             <SafeAreaView ref={contentArea} edges={['top', 'left', 'right']} style={styles.body}>
               <ContentAreaContext.Provider value={contentArea}>
-                <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
+                <TabCrossFade
+                  tabs={homeTabKeys}
+                  selected={tab}
+                  renderTab={renderTab}
+                  panelProps={tabPanelProps}
+                />
               </ContentAreaContext.Provider>
             </SafeAreaView>
           </Portal.Host>
