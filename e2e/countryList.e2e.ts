@@ -5,6 +5,7 @@ const suite = e2eSuite('country-list');
 
 describe('the country list in a short window', () => {
   it.each([
+    ['a tablet', 820, 1180],
     ['a phone on its side', 844, 390],
     ['a small phone on its side', 740, 360],
     ['a laptop at 200 % zoom', 640, 400],
