@@ -1,82 +1,46 @@
-import { memo, useMemo } from 'react';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
-import { pressOnSpace } from '../../ui/helpers/spaceKey';
 import { colors } from '../../ui/tokens/colors';
 import type { HomeTabKey } from './homeTabs';
-import { homeTabKeys, homeTabs } from './homeTabs';
+import { homeTabs } from './homeTabs';
+import { NavigationDestination } from './NavigationDestination';
 
-type NavigationBarProps = { selected: HomeTabKey; onSelect: (tab: HomeTabKey) => void };
+export type NavigationProps = { selected: HomeTabKey; onSelect: (tab: HomeTabKey) => void };
 
 /**
- * The bar of destinations at the bottom of the home screen. Memoised: it is the costliest part of
- * the screen to render, and most state changes (a search starting or ending, a player report)
- * leave it as it was.
+ * The bar of destinations at the bottom of the home screen, in a compact window. Memoised: most
+ * state changes (a search starting or ending, a player report) leave it as it was.
  */
-export const NavigationBar = memo(function NavigationBar({
-  selected,
-  onSelect,
-}: NavigationBarProps) {
-  const navigationState = useMemo(
-    () => ({ index: homeTabKeys.indexOf(selected), routes: [...homeTabs] }),
-    [selected],
-  );
+export const NavigationBar = memo(function NavigationBar({ selected, onSelect }: NavigationProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <BottomNavigation.Bar
-      navigationState={navigationState}
-      onTabPress={({ route }) => onSelect(route.key)}
-      renderIcon={renderIcon}
-      renderTouchable={renderTouchable}
-      labeled
-      shifting={false}
-      style={styles.bar}
+    <View
+      style={[
+        styles.bar,
+        { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) },
+      ]}
       testID="nav-bar"
-      activeIndicatorStyle={styles.indicator}
-    />
+    >
+      <View style={styles.items} role="tablist">
+        {homeTabs.map((destination) => (
+          <NavigationDestination
+            key={destination.key}
+            destination={destination}
+            selected={destination.key === selected}
+            onSelect={onSelect}
+            style={styles.item}
+          />
+        ))}
+      </View>
+    </View>
   );
 });
 
-type Touchable = Parameters<
-  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
->[0];
-
-/**
- * Paper's own destination, which on the web also takes the Space key, as a tab does. Named by its
- * title alone: read from its content, the name would hold the icon's glyph and the label twice
- * (Paper draws each twice, to fade between its colours). Whether it is selected is said both
- * ways, as react-native-web drops the `accessibilityState` Paper gives.
- */
-function renderTouchable({ key, route, ...props }: Touchable) {
-  const { onPress } = props;
-  const selected = props.accessibilityState?.selected === true;
-  return (
-    <TouchableRipple
-      key={key}
-      {...props}
-      accessibilityLabel={route.title}
-      aria-label={route.title}
-      aria-selected={selected}
-      // Paper's press handlers ignore the event they are given.
-      {...(onPress === undefined ? {} : pressOnSpace(onPress as () => void))}
-    />
-  );
-}
-
-function renderIcon({ route, color }: { route: { key: string }; color: string }) {
-  return (
-    <MaterialCommunityIcons
-      name={homeTabs.find((r) => r.key === route.key)?.icon ?? 'home'}
-      size={24}
-      color={color}
-      aria-hidden
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.navigationBar },
-  indicator: { backgroundColor: colors.navigationIndicator },
+  items: { flexDirection: 'row' },
+  // 80 high: 12 above the indicator, 16 below the label.
+  item: { flex: 1, paddingTop: 12, paddingBottom: 16 },
 });
