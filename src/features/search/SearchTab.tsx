@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { contentColumn } from '../../ui/helpers/contentColumn';
 import { headingLevel } from '../../ui/helpers/heading';
 import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
 import { useAnnounced } from '../../ui/helpers/useAnnounced';
@@ -96,7 +97,7 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
 });
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.gutter, gap: spacing.md },
+  list: { ...contentColumn, padding: spacing.gutter, gap: spacing.md },
   heading: { fontWeight: 'bold', color: colors.onDark },
   // Stretched, so the field and the button are always the same height, top and bottom aligned.
   // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under.
