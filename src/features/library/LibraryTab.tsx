@@ -13,7 +13,7 @@ export const LibraryTab = memo(function LibraryTab() {
       <Text variant="headlineMedium" {...headingLevel(1)} style={styles.heading}>
         Biblioteca
       </Text>
-      <View style={styles.notice}>
+      <View style={styles.notice} testID="library-notice">
         <Text style={styles.noticeText}>
           Aqui puedes poner favoritos, historial y playlists en la siguiente version.
         </Text>
