@@ -9,8 +9,9 @@ export type NavigationPlacement = 'bar' | 'rail';
 export const mediumWindowMinWidth = 600;
 export const expandedWindowMinWidth = 840;
 /**
- * A window lower than this (a phone on its side) has no height to spare for a bar at the bottom,
- * whatever its width.
+ * A window lower than this and wider than high (a phone on its side) has no height to spare for a
+ * bar at the bottom, whatever its width. A low window that stands upright (a phone's browser
+ * zoomed in) keeps the bar: a rail would take a third of its width.
  */
 export const shortWindowMaxHeight = 480;
 
@@ -24,9 +25,8 @@ export function navigationPlacement(window: {
   width: number;
   height: number;
 }): NavigationPlacement {
-  return windowWidthClass(window.width) === 'compact' && window.height >= shortWindowMaxHeight
-    ? 'bar'
-    : 'rail';
+  if (windowWidthClass(window.width) !== 'compact') return 'rail';
+  return window.height < shortWindowMaxHeight && window.width > window.height ? 'rail' : 'bar';
 }
 
 /**
