@@ -99,6 +99,16 @@ describe.each(windows)('in a window of $name', ({ width, height, touch, nav }) =
     await expectNothingOutside('home tab');
     await suite.shot(`${size}-home`);
 
+    // The country list opens under its selector, beside the rail as under the bar.
+    await page.getByLabel('Pais: Bolivia').click();
+    await page.getByRole('option', { name: 'Mexico' }).waitFor();
+    await page.waitForTimeout(350); // the list grows from its corner
+    const selector = await box(page.getByLabel('Pais: Bolivia'));
+    expect((await box(page.getByRole('listbox'))).x).toBeCloseTo(selector.x, 0);
+    await expectNothingOutside('country list');
+    await page.getByRole('option', { name: 'Mexico' }).click();
+    await page.getByLabel('Pais: Mexico').waitFor();
+
     await suite.openTab('Buscar');
     await suite.search('Coro Nebula');
     await suite.cards().first().waitFor();
@@ -143,6 +153,8 @@ describe('a window resized from compact to expanded and back', () => {
       await suite.shot(`resized-${viewport.width}x${viewport.height}`);
       expect(await page.getByRole('tab', { name: 'Buscar', selected: true }).count()).toBe(1);
       expect(await field.inputValue()).toBe('Coro Nebula otra');
+      // Still where the keyboard's typing goes.
+      expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
       expect(await page.locator('[data-kept="yes"]').count()).toBe(2);
       expect(await suite.cards().count()).toBe(10);
       expect(await page.getByTestId('search').evaluate((list) => list.scrollTop)).toBeGreaterThan(
