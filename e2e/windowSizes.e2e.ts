@@ -165,3 +165,34 @@ describe('a window resized from compact to expanded and back', () => {
     }
   });
 });
+
+describe('a transient message', () => {
+  it.each([
+    { width: 390, height: 844, touch: true },
+    { width: 1920, height: 1080, touch: false },
+  ])(
+    'in $width x $height is at most a snackbar wide, above the bar or beside the rail',
+    async (window) => {
+      const page = await suite.open({ viewport: window, touch: window.touch });
+      await suite.signIn();
+      await suite.openTab('Buscar');
+      await suite.search('mudanza');
+      await suite.card('Mudanza sin Rumbo').getByRole('button').click();
+      const message = page.getByTestId('transient-message');
+      await message.waitFor();
+      await suite.shot(`${window.width}x${window.height}-message`);
+      const found = await box(message);
+      const nav = await navigationShown();
+      const area = await contentArea(nav, window.width);
+      expect(found.width).toBeLessThanOrEqual(672);
+      expect(found.x).toBeGreaterThanOrEqual(area.x);
+      expect(Math.abs(found.x + found.width / 2 - (area.x + area.width / 2))).toBeLessThanOrEqual(
+        1,
+      );
+      if (nav === 'bar') {
+        const bar = await box(page.getByTestId('nav-bar'));
+        expect(found.y + found.height).toBeLessThanOrEqual(bar.y);
+      }
+    },
+  );
+});
