@@ -18,9 +18,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const destinations = () => screen.getAllByRole('tab');
+// Tabs to TalkBack, buttons to VoiceOver.
+const destinationIds = ['tab-home', 'tab-search', 'tab-library'];
 const selectedDestination = () =>
-  destinations()
+  destinationIds
+    .map((id) => screen.getByTestId(id))
     .filter((tab) => tab.props.accessibilityState?.selected === true)
     .map((tab) => tab.props.accessibilityLabel as string);
 
@@ -35,7 +37,7 @@ describe('home screen in windows of every size', () => {
     await openHome();
     const navigation = screen.getByTestId(`nav-${shown}`);
     expect(screen.queryByTestId(shown === 'bar' ? 'nav-rail' : 'nav-bar')).toBeNull();
-    expect(within(navigation).getAllByRole('tab')).toHaveLength(3);
+    for (const id of destinationIds) expect(within(navigation).getByTestId(id)).toBeTruthy();
     expect(selectedDestination()).toEqual(['Inicio']);
     await selectTab('Biblioteca');
     expect(screen.getByTestId('library')).toBeTruthy();
