@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
@@ -9,6 +9,9 @@ import { colors } from '../../ui/tokens/colors';
 import type { HomeTabKey, homeTabs } from './homeTabs';
 
 type Destination = (typeof homeTabs)[number];
+
+/** How long the selected pill takes to grow to its width, as Material's navigation bar does. */
+const indicatorGrowMs = 150;
 
 type NavigationDestinationProps = {
   destination: Destination;
@@ -33,6 +36,21 @@ export const NavigationDestination = memo(function NavigationDestination({
 }: NavigationDestinationProps) {
   const theme = useTheme();
   const onPress = () => onSelect(destination.key);
+  // The pill grows out from its middle when the destination becomes the selected one.
+  const [grown] = useState(() => new Animated.Value(selected ? 1 : 0.5));
+  useEffect(() => {
+    if (!selected) {
+      grown.setValue(0.5);
+      return undefined;
+    }
+    const grow = Animated.timing(grown, {
+      toValue: 1,
+      duration: indicatorGrowMs * theme.animation.scale,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    grow.start();
+    return () => grow.stop();
+  }, [selected, grown, theme.animation.scale]);
   return (
     <TouchableRipple
       onPress={onPress}
@@ -50,7 +68,10 @@ export const NavigationDestination = memo(function NavigationDestination({
       aria-selected={selected}
     >
       <View style={styles.content} pointerEvents="none">
-        <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+        <View style={styles.indicator}>
+          {selected ? (
+            <Animated.View style={[styles.pill, { transform: [{ scaleX: grown }] }]} />
+          ) : null}
           <MaterialCommunityIcons
             name={destination.icon}
             size={24}
@@ -84,6 +105,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  indicatorSelected: { backgroundColor: colors.navigationIndicator },
+  pill: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 16,
+    backgroundColor: colors.navigationIndicator,
+  },
   label: { textAlign: 'center' },
 });
