@@ -98,11 +98,12 @@ export function HomeScreen(props: HomeScreenProps) {
             finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
         <View style={styles.body} role="main">
           <Portal.Host>
-            <SafeAreaView edges={rail ? railEdges : barEdges} style={styles.body}>
-              {/* The content column: it ends above the bar, or runs down beside the rail. */}
-              <View style={[styles.body, rail && styles.besideRail]}>
-                <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
-              </View>
+            {/* The content column: it ends above the bar, or runs down beside the rail. */}
+            <SafeAreaView
+              edges={rail ? railEdges : barEdges}
+              style={rail ? styles.besideRail : styles.body}
+            >
+              <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
             </SafeAreaView>
           </Portal.Host>
         </View>
@@ -127,12 +128,13 @@ export function HomeScreen(props: HomeScreenProps) {
 }
 
 const barEdges = ['top', 'left', 'right'] as const;
-// Beside the rail, which spans the system's area at the leading edge and then its own width.
+// Beside the rail, which spans the system's area at the leading edge and then its own width: the
+// column's margin makes room for the rail's own width, its padding for the system's area.
 const railEdges = ['top', 'right', 'bottom', 'left'] as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  besideRail: { marginLeft: navigationRailWidth },
+  besideRail: { flex: 1, marginLeft: navigationRailWidth },
   railPlace: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });
