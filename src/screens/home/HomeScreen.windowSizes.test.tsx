@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { searchFor as search, selectTab } from '../../testing/homeScreen';
 import { card, openHome, playButton } from '../../testing/homeScreenFixture';
@@ -69,3 +70,24 @@ describe('home screen in windows of every size', () => {
     expect(player.calls).toEqual(['load:https://cdn.test/p1.mp3', 'play']);
   });
 });
+
+// Only Android has the button.
+(Platform.OS === 'android' ? describe : describe.skip)(
+  'Android back button beside the rail',
+  () => {
+    it.each([
+      ['a tablet', tablet],
+      ['a phone on its side', phoneOnItsSide],
+    ])('in %s leads from another tab to Inicio', async (_, size) => {
+      setWindowSize(size);
+      await openHome();
+      await selectTab('Buscar');
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      expect(screen.getByTestId('home')).toBeTruthy();
+      expect(selectedDestination()).toEqual(['Inicio']);
+    });
+  },
+);
