@@ -29,11 +29,3 @@ jest.mock(
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   jest.requireActual('../ui/components/AppIcon'),
 );
-
-// jest-expo's window is 750 x 1334, a small iPhone's pixels read as dp: a medium window, where the
-// home screen puts its navigation in a rail. Tests see a phone's window unless they set another.
-{
-  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
-  const window = { ...Dimensions.get('window'), width: 390, height: 844 };
-  Dimensions.set({ window, screen: window });
-}

@@ -1,8 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-/** A phone held upright, the window every test sees unless it sets another. */
-export const phoneWindow = { width: 390, height: 844 } as const;
+export { phoneWindow } from './phoneWindow';
 
 /**
  * Gives the app a window of this size, in dp, as a rotation, a fold or a resized desktop window

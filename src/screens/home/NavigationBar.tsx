@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/tokens/colors';
+import { spacing } from '../../ui/tokens/sizes';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabs } from './homeTabs';
 import { NavigationDestination } from './NavigationDestination';
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.navigationBar },
   items: { flexDirection: 'row' },
   // 80 high: 12 above the indicator, 16 below the label.
-  item: { flex: 1, paddingTop: 12, paddingBottom: 16 },
+  item: { flex: 1, paddingTop: spacing.sm, paddingBottom: spacing.md },
 });

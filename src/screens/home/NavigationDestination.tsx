@@ -6,6 +6,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
 import { pressOnSpace } from '../../ui/helpers/spaceKey';
 import { colors } from '../../ui/tokens/colors';
+import { radii, spacing } from '../../ui/tokens/sizes';
 import type { HomeTabKey, homeTabs } from './homeTabs';
 
 type Destination = (typeof homeTabs)[number];
@@ -97,17 +98,17 @@ export const NavigationDestination = memo(function NavigationDestination({
 });
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', gap: 4 },
+  content: { alignItems: 'center', gap: spacing.xxs },
   indicator: {
     width: 64,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pill: {
     ...StyleSheet.absoluteFill,
-    borderRadius: 16,
+    borderRadius: radii.pill,
     backgroundColor: colors.navigationIndicator,
   },
   label: { textAlign: 'center' },

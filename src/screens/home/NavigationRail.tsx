@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/tokens/colors';
+import { spacing } from '../../ui/tokens/sizes';
 import { homeTabs } from './homeTabs';
 import type { NavigationProps } from './NavigationBar';
 import { NavigationDestination } from './NavigationDestination';
@@ -25,7 +26,7 @@ export const NavigationRail = memo(function NavigationRail({
       style={[
         styles.rail,
         {
-          paddingTop: insets.top + 12,
+          paddingTop: insets.top + spacing.sm,
           paddingBottom: insets.bottom,
           paddingLeft: insets.left,
           width: navigationRailWidth + insets.left,
@@ -50,6 +51,6 @@ export const NavigationRail = memo(function NavigationRail({
 
 const styles = StyleSheet.create({
   rail: { flex: 1, backgroundColor: colors.navigationBar },
-  items: { gap: 12 },
-  item: { width: navigationRailWidth, paddingVertical: 4 },
+  items: { gap: spacing.sm },
+  item: { width: navigationRailWidth, paddingVertical: spacing.xxs },
 });
