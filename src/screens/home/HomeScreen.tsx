@@ -17,6 +17,7 @@ import {
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
 import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
 import { useWindowSizeClass } from '../../ui/helpers/windowSizeClass';
+import { tabPanelProps } from './destinationProps';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys } from './homeTabs';
 import { NavigationBar } from './NavigationBar';
@@ -78,6 +79,7 @@ export function HomeScreen(props: HomeScreenProps) {
             searching={search.searching}
             error={search.error}
             results={search.results}
+            outcome={search.outcome}
             playback={playback}
             onPlay={playTrack}
           />
@@ -103,7 +105,12 @@ export function HomeScreen(props: HomeScreenProps) {
               edges={rail ? railEdges : barEdges}
               style={rail ? styles.besideRail : styles.body}
             >
-              <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
+              <TabCrossFade
+                tabs={homeTabKeys}
+                selected={tab}
+                renderTab={renderTab}
+                panelProps={tabPanelProps}
+              />
             </SafeAreaView>
           </Portal.Host>
         </View>

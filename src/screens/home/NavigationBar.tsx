@@ -6,7 +6,7 @@ import { colors } from '../../ui/tokens/colors';
 import { spacing } from '../../ui/tokens/sizes';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabs } from './homeTabs';
-import { NavigationDestination } from './NavigationDestination';
+import { NavigationDestination, useDestinationFocus } from './NavigationDestination';
 
 export type NavigationProps = { selected: HomeTabKey; onSelect: (tab: HomeTabKey) => void };
 
@@ -16,6 +16,7 @@ export type NavigationProps = { selected: HomeTabKey; onSelect: (tab: HomeTabKey
  */
 export const NavigationBar = memo(function NavigationBar({ selected, onSelect }: NavigationProps) {
   const insets = useSafeAreaInsets();
+  const focus = useDestinationFocus();
   return (
     <View
       style={[
@@ -31,6 +32,7 @@ export const NavigationBar = memo(function NavigationBar({ selected, onSelect }:
             destination={destination}
             selected={destination.key === selected}
             onSelect={onSelect}
+            focus={focus}
             style={styles.item}
           />
         ))}

@@ -1,12 +1,14 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useReducedMotion } from '../../platform/reducedMotion';
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
-import { pressOnSpace } from '../../ui/helpers/spaceKey';
+import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
+import { destinationProps } from './destinationProps';
 import type { HomeTabKey, homeTabs } from './homeTabs';
 
 type Destination = (typeof homeTabs)[number];
@@ -18,30 +20,56 @@ type NavigationDestinationProps = {
   destination: Destination;
   selected: boolean;
   onSelect: (tab: HomeTabKey) => void;
+  /** The keyboard's way between the destinations of one bar or rail (`useDestinationFocus`). */
+  focus: DestinationFocus;
   /** Where the bar or the rail places the destination; its content is the same in both. */
   style?: StyleProp<ViewStyle>;
 };
 
+type DestinationFocus = {
+  /** Moves the keyboard's focus to a destination. */
+  to: (tab: HomeTabKey) => void;
+  /** Keeps a destination's view, for `to`. */
+  keep: (tab: HomeTabKey, item: Focusable | null) => void;
+};
+
+/** What lets the arrow keys move the focus along the destinations of one bar or rail. */
+export function useDestinationFocus(): DestinationFocus {
+  const [items] = useState(() => new Map<HomeTabKey, Focusable>());
+  const to = useCallback((tab: HomeTabKey) => items.get(tab)?.focus(), [items]);
+  const keep = useCallback(
+    (tab: HomeTabKey, item: Focusable | null) => {
+      if (item === null) items.delete(tab);
+      else items.set(tab, item);
+    },
+    [items],
+  );
+  return { to, keep };
+}
+
 /**
  * One destination of the home screen's navigation, the same in the bottom bar and in the rail:
  * the icon on its indicator pill (shown when selected), the label under it, in Material 3's
- * navigation colours. It is a tab to assistive technology, named by its title alone, and says
- * whether it is selected both ways, as react-native-web drops `accessibilityState`; on the web it
- * also takes the Space key, as a tab does.
+ * navigation colours. It is a tab to assistive technology, named by its title alone, with its
+ * selected state; on the web a complete tab of its list (`destinationProps`: its panel, one Tab
+ * stop, the arrow keys, Space).
  */
 export const NavigationDestination = memo(function NavigationDestination({
   destination,
   selected,
   onSelect,
+  focus,
   style,
 }: NavigationDestinationProps) {
   const theme = useTheme();
-  const onPress = () => onSelect(destination.key);
+  const still = useReducedMotion();
+  const tab = destination.key;
+  const onPress = () => onSelect(tab);
   // The pill grows out from its middle when the destination becomes the selected one.
   const [grown] = useState(() => new Animated.Value(selected ? 1 : 0.5));
   useEffect(() => {
-    if (!selected) {
-      grown.setValue(0.5);
+    if (!selected || still) {
+      grown.setValue(selected ? 1 : 0.5);
       return undefined;
     }
     const grow = Animated.timing(grown, {
@@ -51,11 +79,11 @@ export const NavigationDestination = memo(function NavigationDestination({
     });
     grow.start();
     return () => grow.stop();
-  }, [selected, grown, theme.animation.scale]);
+  }, [selected, still, grown, theme.animation.scale]);
   return (
     <TouchableRipple
+      ref={(item: Focusable | null) => focus.keep(tab, item)}
       onPress={onPress}
-      {...pressOnSpace(onPress)}
       borderless
       centered
       rippleColor="transparent"
@@ -66,7 +94,7 @@ export const NavigationDestination = memo(function NavigationDestination({
       accessibilityState={{ selected }}
       accessibilityLabel={destination.title}
       aria-label={destination.title}
-      aria-selected={selected}
+      {...destinationProps(tab, selected, onSelect, focus.to)}
     >
       <View style={styles.content} pointerEvents="none">
         <View style={styles.indicator}>
@@ -106,10 +134,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The border is unseen, until forced colours (Windows' high contrast) draw it: there the fill
+  // is dropped, and the border is what is left of the pill.
   pill: {
     ...StyleSheet.absoluteFill,
     borderRadius: radii.pill,
     backgroundColor: colors.navigationIndicator,
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
   label: { textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { colors } from '../../ui/tokens/colors';
 import { spacing } from '../../ui/tokens/sizes';
 import { homeTabs } from './homeTabs';
 import type { NavigationProps } from './NavigationBar';
-import { NavigationDestination } from './NavigationDestination';
+import { NavigationDestination, useDestinationFocus } from './NavigationDestination';
 
 /** The rail's width, beside whatever the system takes at the window's edge. */
 export const navigationRailWidth = 80;
@@ -21,6 +21,7 @@ export const NavigationRail = memo(function NavigationRail({
   onSelect,
 }: NavigationProps) {
   const insets = useSafeAreaInsets();
+  const focus = useDestinationFocus();
   return (
     <View
       style={[
@@ -41,6 +42,7 @@ export const NavigationRail = memo(function NavigationRail({
             destination={destination}
             selected={destination.key === selected}
             onSelect={onSelect}
+            focus={focus}
             style={styles.item}
           />
         ))}
