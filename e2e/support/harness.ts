@@ -11,6 +11,9 @@ import { artifactsDir, e2eOrigin, e2ePort, e2eWebRoot } from './config';
 
 export const demoCode = '246810';
 
+/** The page size of a phone held upright, in CSS pixels. */
+export const phoneViewport = { width: 390, height: 844 } as const;
+
 type Server = Awaited<ReturnType<typeof startCatalogServer>>;
 
 /** One demo service and one browser for a test file; a fresh page (and context) per test. */
@@ -44,21 +47,32 @@ export class E2eSuite {
   }
 
   /**
-   * Opens the app in a phone-sized page. With `clock`, timers are Playwright's to move; with
-   * `bypassCSP`, the page runs without the demo service's Content-Security-Policy, as it would on a
-   * host that sends none.
+   * Opens the app in a phone-sized page, or in a page of `viewport` (CSS pixels): a touch screen
+   * (a phone or tablet) with `touch`, else a desktop browser's window. With `clock`, timers are Playwright's
+   * to move; with `bypassCSP`, the page runs without the demo service's Content-Security-Policy,
+   * as it would on a host that sends none.
    */
   async open(
-    options: { clock?: boolean; timezoneId?: string; bypassCSP?: boolean } = {},
+    options: {
+      clock?: boolean;
+      timezoneId?: string;
+      bypassCSP?: boolean;
+      viewport?: { width: number; height: number };
+      touch?: boolean;
+    } = {},
   ): Promise<Page> {
     this.service.reset();
     await this.context?.close();
     if (this.browser === null) throw new Error('start() the suite first');
     this.context = await this.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      ...(options.viewport === undefined
+        ? { viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+        : {
+            viewport: options.viewport,
+            deviceScaleFactor: 1,
+            isMobile: options.touch === true,
+            hasTouch: options.touch === true,
+          }),
       timezoneId: options.timezoneId,
       bypassCSP: options.bypassCSP,
     });
