@@ -23,6 +23,7 @@ const setupFiles = ['<rootDir>/src/testing/setup.ts'];
 const platformFree = [
   'src/root/sessionLifecycle*.test.ts',
   'src/features/showcase/showcase.test.ts',
+  'src/features/playback/parentalChallenge.test.ts',
 ];
 const inRoot = (glob) => `<rootDir>/${glob}`;
 

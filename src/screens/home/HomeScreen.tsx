@@ -22,6 +22,8 @@ export type HomeScreenProps = {
   api: CatalogApi;
   session: AppSession;
   onSessionExpired: () => void;
+  /** An adult's check before outside links; default: the build's EXPO_PUBLIC_PARENTAL_GATE. */
+  parentalGate?: boolean;
 };
 
 /**
@@ -31,7 +33,10 @@ export type HomeScreenProps = {
  */
 export function HomeScreen(props: HomeScreenProps) {
   const search = useTrackSearch(props);
-  const { playback, playTrack } = usePlayTrack({ onError: search.showError });
+  const { playback, playTrack, gateDialog } = usePlayTrack({
+    onError: search.showError,
+    parentalGate: props.parentalGate,
+  });
   const showcase = useShowcase();
   const [tab, setTab] = useState<HomeTabKey>('home');
   const setMessageOffset = useTransientMessageBottomOffset();
@@ -95,6 +100,8 @@ export function HomeScreen(props: HomeScreenProps) {
         <View onLayout={(e) => setMessageOffset(e.nativeEvent.layout.height)} role="navigation">
           <NavigationBar selected={tab} onSelect={setTab} />
         </View>
+        {/* Over the whole window, the navigation bar included. */}
+        {gateDialog}
       </View>
     </ScrollMemoryContext.Provider>
   );
