@@ -32,9 +32,6 @@ export function parseCatalogBaseUrl(value: string | undefined): string {
 /** Fixed when the app is built: Expo inlines `process.env.EXPO_PUBLIC_*` into the bundle. */
 export const catalogBaseUrl: string = parseCatalogBaseUrl(process.env.EXPO_PUBLIC_CATALOG_BASE_URL);
 
-/** The values `EXPO_PUBLIC_PARENTAL_GATE` may take; unset or empty is "off". */
-export const parentalGateValues = ['on', 'off'] as const;
-
 /**
  * Checks the parental gate setting given at build time: "on" puts an adult's check in front of
  * every outside link, "off" (or unset) opens links at once. Anything else stops the build, so a
