@@ -78,6 +78,20 @@ describe('the parental gate, built on', () => {
     await playButton('Ancla de Vidrio').click();
     await dialog().getByText('Pregunta para un adulto').waitFor();
     await suite.shot('challenge');
+    // A phone on its side and a tablet: the dialog keeps its actions in view.
+    for (const [name, width, height] of [
+      ['challenge-landscape', 844, 390],
+      ['challenge-tablet', 820, 1180],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await suite.shot(name);
+      const open = await dialog().getByRole('button', { name: 'Cancelar' }).boundingBox();
+      expect({ name, inView: open !== null && open.y + open.height <= height }).toEqual({
+        name,
+        inView: true,
+      });
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
