@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { spacing } from '../../ui/tokens/sizes';
 import type { ParentalChallenge } from './parentalChallenge';
 
 export const parentalGateTexts = {
@@ -73,5 +74,5 @@ export function ParentalGateDialog({ challenge, onAnswer, onCancel }: Props) {
 const styles = StyleSheet.create({
   // Material 3's dialogs are at most 560 dp wide; Paper keeps the margins at the sides.
   dialog: { maxWidth: 560, alignSelf: 'center' },
-  question: { marginTop: 12, marginBottom: 16 },
+  question: { marginTop: spacing.sm, marginBottom: spacing.md },
 });
