@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { searchFor as search, selectTab } from '../../testing/homeScreen';
 import { openHome, playButton } from '../../testing/homeScreenFixture';
@@ -115,4 +116,20 @@ describe('the parental gate', () => {
     expect(screen.queryByTestId('parental-gate')).toBeNull();
     expect(opener.opened).toEqual([]);
   });
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    "on: Android's back button cancels the question and stays on the tab",
+    async () => {
+      const { opener } = await withResults(true, t.spotifyOnly);
+      fireEvent.press(playButton('Solo Spotify'));
+      await act(async () => {});
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      expect(screen.queryByTestId('parental-gate')).toBeNull();
+      expect(screen.getByTestId('search')).toBeTruthy();
+      expect(opener.opened).toEqual([]);
+    },
+  );
 });
