@@ -25,13 +25,17 @@ export class E2eSuite {
   /** Console errors and uncaught exceptions of the current page. */
   problems: string[] = [];
 
-  constructor(private readonly name: string) {}
+  constructor(
+    private readonly name: string,
+    /** The web build to serve: the suite's one, unless a file builds its own. */
+    private readonly webRoot = e2eWebRoot,
+  ) {}
 
   async start(): Promise<void> {
     this.server = await startCatalogServer({
       port: e2ePort(),
       codes: [demoCode],
-      webRoot: e2eWebRoot,
+      webRoot: this.webRoot,
       faults: true,
     });
     this.browser = await chromium.launch({
@@ -199,8 +203,8 @@ export async function eventually(check: () => Promise<boolean>, timeoutMs = 10_0
 }
 
 /** Declares the suite's start and stop around a test file. */
-export function e2eSuite(name: string): E2eSuite {
-  const suite = new E2eSuite(name);
+export function e2eSuite(name: string, webRoot?: string): E2eSuite {
+  const suite = new E2eSuite(name, webRoot);
   beforeAll(() => suite.start());
   afterAll(() => suite.stop());
   afterEach(() => {

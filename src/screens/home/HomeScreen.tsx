@@ -28,6 +28,8 @@ export type HomeScreenProps = {
   api: CatalogApi;
   session: AppSession;
   onSessionExpired: () => void;
+  /** An adult's check before outside links; default: the build's EXPO_PUBLIC_PARENTAL_GATE. */
+  parentalGate?: boolean;
 };
 
 /**
@@ -37,7 +39,10 @@ export type HomeScreenProps = {
  */
 export function HomeScreen(props: HomeScreenProps) {
   const search = useTrackSearch(props);
-  const { playback, playTrack } = usePlayTrack({ onError: search.showError });
+  const { playback, playTrack, gateDialog } = usePlayTrack({
+    onError: search.showError,
+    parentalGate: props.parentalGate,
+  });
   const showcase = useShowcase();
   const [tab, setTab] = useState<HomeTabKey>('home');
   const setMessageOffset = useTransientMessageBottomOffset();
@@ -129,6 +134,8 @@ export function HomeScreen(props: HomeScreenProps) {
             <NavigationBar selected={tab} onSelect={setTab} />
           )}
         </View>
+        {/* Over the whole window, the navigation bar included. */}
+        {gateDialog}
       </View>
     </ScrollMemoryContext.Provider>
   );
