@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { contentColumn } from '../../ui/helpers/contentColumn';
 import { fieldFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
 import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
@@ -64,6 +65,10 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
           value={props.query}
           onChangeText={props.onQueryChange}
           onSubmitEditing={props.onSearch}
+          // In a browser Enter searches and the keyboard's focus stays in the field, to refine the
+          // query; react-native-web knows only this older prop. A phone's own keyboard goes down
+          // for the results, as its search key promises.
+          blurOnSubmit={Platform.OS !== 'web'}
           placeholder="Elio Varsanti"
           placeholderTextColor={colors.onDarkPlaceholder}
           returnKeyType="search"
@@ -102,7 +107,7 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
 const fieldEdge = 2;
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.gutter, gap: spacing.md },
+  list: { ...contentColumn, padding: spacing.gutter, gap: spacing.md },
   heading: { fontWeight: 'bold', color: colors.onDark },
   // Stretched, so the field and the button are always the same height, top and bottom aligned.
   // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under.
