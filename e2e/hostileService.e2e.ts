@@ -11,7 +11,8 @@ describe('a catalog service that misbehaves', () => {
     await suite.fault('search', { body: { tracks: Array(100_000).fill({}) }, times: 1 });
     await suite.search('cobalto');
     await suite.searchSettled();
-    await suite.cards().first().waitFor();
+    // The cards under the first screenful come a frame after it.
+    await suite.cards().nth(9).waitFor();
     expect(await suite.cards().count()).toBe(10);
     await suite.search('cobalto');
     await suite.card('Marea de Cobalto').waitFor();
