@@ -22,6 +22,8 @@ type TrackCardProps = {
   track: TrackVm;
   playback: PlaybackState;
   onPlay: (track: TrackVm) => unknown;
+  /** Given the card's view once it is there (and null when it goes), to scroll to it. */
+  onView?: (track: TrackVm, view: unknown) => void;
 };
 
 /**
@@ -30,12 +32,17 @@ type TrackCardProps = {
  * (The React Compiler keeps its parts and its press handler; the memo is for a new list of
  * results, in which a card whose track is the same as before stays as it is.)
  */
-export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: TrackCardProps) {
+export const TrackCard = memo(function TrackCard({
+  track,
+  playback,
+  onPlay,
+  onView,
+}: TrackCardProps) {
   const isPlaying = useTrackPlaying(playback, track.id);
   const play = () => void onPlay(track);
   const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
   return (
-    <View style={styles.card} testID="track-card">
+    <View style={styles.card} testID="track-card" ref={(view) => onView?.(track, view)}>
       <TrackDetails track={track} />
       <FilledButton
         label={label}

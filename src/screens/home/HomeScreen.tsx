@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
+import type { TrackVm } from '../../catalog/TrackVm';
 import { LibraryTab } from '../../features/library';
-import { usePlayTrack } from '../../features/playback';
+import { NowPlayingBar, usePlayTrack } from '../../features/playback';
+import type { RevealRequest } from '../../features/search';
 import { SearchTab, useTrackSearch } from '../../features/search';
 import { HomeTab, useShowcase } from '../../features/showcase';
 import { onBackPress } from '../../platform/backButton';
@@ -36,6 +38,17 @@ export function HomeScreen(props: HomeScreenProps) {
   const [tab, setTab] = useState<HomeTabKey>('home');
   const setMessageOffset = useTransientMessageBottomOffset();
   const [scrollMemory] = useState<ScrollMemory>(() => new Map());
+  const [reveal, setReveal] = useState<RevealRequest | null>(null);
+  const showTrack = useCallback((track: TrackVm) => {
+    setTab('search');
+    setReveal({ track });
+  }, []);
+  // Messages sit above the navigation bar and the now-playing bar, whichever are shown.
+  const footHeights = useRef({ bar: 0, navigation: 0 });
+  const setFootHeight = (part: 'bar' | 'navigation', height: number) => {
+    footHeights.current[part] = height;
+    setMessageOffset(footHeights.current.bar + footHeights.current.navigation);
+  };
 
   // Android's back button leads from another tab to Inicio, with the fade a tap there gives; on
   // Inicio it is left to Android, which leaves the app.
@@ -73,6 +86,7 @@ export function HomeScreen(props: HomeScreenProps) {
             results={search.results}
             playback={playback}
             onPlay={playTrack}
+            reveal={reveal}
           />
         );
       case 'library':
@@ -83,16 +97,25 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <ScrollMemoryContext.Provider value={scrollMemory}>
       <View style={styles.screen}>
-        {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
-            finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
-        <View style={styles.body} role="main">
-          <Portal.Host>
-            <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-              <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
-            </SafeAreaView>
-          </Portal.Host>
+        {/* The content column: the tabs, and at their foot what plays. */}
+        <View style={styles.body}>
+          {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
+              finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
+          <View style={styles.body} role="main">
+            <Portal.Host>
+              <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+                <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
+              </SafeAreaView>
+            </Portal.Host>
+          </View>
+          <View onLayout={(e) => setFootHeight('bar', e.nativeEvent.layout.height)}>
+            <NowPlayingBar playback={playback} onPlay={playTrack} onShowTrack={showTrack} />
+          </View>
         </View>
-        <View onLayout={(e) => setMessageOffset(e.nativeEvent.layout.height)} role="navigation">
+        <View
+          onLayout={(e) => setFootHeight('navigation', e.nativeEvent.layout.height)}
+          role="navigation"
+        >
           <NavigationBar selected={tab} onSelect={setTab} />
         </View>
       </View>

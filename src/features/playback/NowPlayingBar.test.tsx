@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { sessionCheckPeriodMs, sessionEndMessages } from '../../root/sessionLifecycle';
+import { redeemGoodCode, searchFor as search, selectTab } from '../../testing/homeScreen';
+import { card, openHome, playButton } from '../../testing/homeScreenFixture';
+import { warmUpAppModules } from '../../testing/renderApp';
+import { advanceTimers } from '../../testing/timers';
+import { trackObjects } from '../../testing/tracks';
+
+warmUpAppModules();
+
+const t = trackObjects;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const bar = () => within(screen.getByTestId('now-playing'));
+const barShown = () => screen.queryByTestId('now-playing') !== null;
+const barButton = () => screen.getByTestId('now-playing-button');
+
+/** The home screen on the search tab with these results, the first one's preview playing. */
+async function playing(...tracks: object[]) {
+  const app = await openHome([{ json: { tracks } }]);
+  await selectTab('Buscar');
+  await search('x');
+  expect(barShown()).toBe(false);
+  fireEvent.press(playButton('Luz de Arena'));
+  // Not in the bar before the track is current, as its card is not.
+  expect(barShown()).toBe(false);
+  await act(async () => app.player.resolveLoad());
+  return app;
+}
+
+describe('now-playing bar', () => {
+  it.each(['Inicio', 'Biblioteca', 'Buscar'] as const)(
+    'shows the playing track with its pause button on %s',
+    async (tab) => {
+      await playing(t.preview, t.otherPreview);
+      await selectTab(tab);
+      expect(bar().getByText('Luz de Arena')).toBeTruthy();
+      expect(bar().getByText('Elio Varsanti')).toBeTruthy();
+      expect(barButton()).toHaveAccessibleName('Pausar: Luz de Arena');
+    },
+  );
+
+  it('is the cards’ own player: a pause from either side shows on both', async () => {
+    const { player } = await playing(t.preview, t.otherPreview);
+    fireEvent.press(barButton());
+    await act(async () => {});
+    expect(player.calls.at(-1)).toBe('pause');
+    expect(player.playing).toBe(false);
+    expect(barButton()).toHaveAccessibleName('Reproducir: Luz de Arena');
+    expect(card('Luz de Arena').getByText('Reproducir')).toBeTruthy();
+    // Played again as its card plays it: the same preview, from its start.
+    fireEvent.press(barButton());
+    expect(player.calls.at(-1)).toBe('load:https://cdn.test/p1.mp3');
+    await act(async () => player.resolveLoad());
+    expect(card('Luz de Arena').getByText('Pausar')).toBeTruthy();
+    fireEvent.press(playButton('Luz de Arena'));
+    await act(async () => {});
+    expect(barButton()).toHaveAccessibleName('Reproducir: Luz de Arena');
+    // A pause from the lock screen or the browser's media controls is a player report too.
+    fireEvent.press(playButton('Luz de Arena'));
+    await act(async () => player.resolveLoad());
+    act(() => player.emit({ playing: false, processingState: 'ready' }));
+    expect(barButton()).toHaveAccessibleName('Reproducir: Luz de Arena');
+    expect(card('Luz de Arena').getByText('Reproducir')).toBeTruthy();
+  });
+
+  it('moves to a new track once it plays, and goes when the stream ends', async () => {
+    const { player } = await playing(t.preview, t.otherPreview);
+    fireEvent.press(playButton('Marea Baja'));
+    await act(async () => player.resolveLoad());
+    expect(bar().queryByText('Luz de Arena')).toBeNull();
+    expect(barButton()).toHaveAccessibleName('Pausar: Marea Baja');
+    act(() => player.emit({ playing: true, processingState: 'completed' }));
+    expect(barShown()).toBe(false);
+  });
+
+  it('stays with the track through a new search that no longer lists it', async () => {
+    const { service } = await playing(t.preview);
+    service.next('search', { json: { tracks: [t.spotifyOnly] } });
+    await search('solo');
+    expect(card('Solo Spotify').getByText('Reproducir')).toBeTruthy();
+    expect(bar().getByText('Luz de Arena')).toBeTruthy();
+    expect(barButton()).toHaveAccessibleName('Pausar: Luz de Arena');
+  });
+
+  it('goes with the session, and a new session starts without it', async () => {
+    const { service, player } = await playing(t.preview);
+    service.next('status', { json: { valid: false } });
+    await advanceTimers(sessionCheckPeriodMs);
+    expect(screen.getByText(sessionEndMessages.expired)).toBeTruthy();
+    expect(player.released).toBe(true);
+    expect(barShown()).toBe(false);
+    await redeemGoodCode();
+    expect(barShown()).toBe(false);
+  });
+
+  it('never shows for a track opened outside the app', async () => {
+    const { opener } = await openHome([{ json: { tracks: [t.spotifyOnly] } }]);
+    await selectTab('Buscar');
+    await search('x');
+    fireEvent.press(playButton('Solo Spotify'));
+    await act(async () => {});
+    expect(opener.opened).toEqual(['https://open.spotify.test/s1']);
+    expect(barShown()).toBe(false);
+  });
+
+  it('leads from its text to the search tab', async () => {
+    await playing(t.preview);
+    await selectTab('Biblioteca');
+    fireEvent.press(screen.getByTestId('now-playing-track'));
+    await advanceTimers(400);
+    expect(screen.queryByTestId('library')).toBeNull();
+    expect(card('Luz de Arena').getByText('Pausar')).toBeTruthy();
+    expect(screen.getByTestId('now-playing-track')).toHaveAccessibleName(
+      'Luz de Arena, Elio Varsanti',
+    );
+  });
+});

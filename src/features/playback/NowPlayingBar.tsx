@@ -1,0 +1,161 @@
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PressableStateCallbackType, ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { TrackVm } from '../../catalog/TrackVm';
+import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
+import { textVariantStyle } from '../../ui/tokens/textVariant';
+import type { PlaybackState } from './PlaybackState';
+import { usePlayback } from './PlaybackState';
+
+/** What assistive technology calls the bar, a landmark of its own beside the tabs and the bar. */
+export const nowPlayingLabel = 'Reproduciendo';
+
+type NowPlayingBarProps = {
+  playback: PlaybackState;
+  /** What the cards' play buttons run: the bar plays and pauses only as a card would. */
+  onPlay: (track: TrackVm) => unknown;
+  /** Shows the track's card among the search results. */
+  onShowTrack: (track: TrackVm) => void;
+};
+
+/**
+ * The track the player holds, from every tab: its title and artist, and the play or pause button
+ * its card has. Shown from the moment a preview becomes current until its stream ends (or the
+ * session does); it takes its own room at the foot of the content, so it never covers a list.
+ * Memoised, and it follows the player itself: a play or pause renders the bar and the cards it
+ * changes, not the screen around them. It appears and goes without animation, which also keeps
+ * it still for those who ask the system for less motion.
+ */
+export const NowPlayingBar = memo(function NowPlayingBar({
+  playback,
+  onPlay,
+  onShowTrack,
+}: NowPlayingBarProps) {
+  const { track, playing } = usePlayback(playback);
+  const theme = useTheme();
+  if (track === null) return null;
+  const themed = themedStyles(theme);
+  const label = playing ? 'Pausar' : 'Reproducir';
+  return (
+    <SafeAreaView
+      edges={['left', 'right']}
+      style={styles.frame}
+      role="region"
+      aria-label={nowPlayingLabel}
+      accessibilityLabel={nowPlayingLabel}
+      testID="now-playing"
+    >
+      <View style={[styles.bar, themed.surface]}>
+        <Pressable
+          onPress={() => onShowTrack(track)}
+          style={themed.text}
+          accessibilityRole="button"
+          accessibilityLabel={`${track.title}, ${track.artist}`}
+          accessibilityHint="Muestra la cancion en Buscar"
+          testID="now-playing-track"
+        >
+          <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
+            {track.title}
+          </Text>
+          <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
+            {track.artist}
+          </Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void onPlay(track)}
+          style={themed.button}
+          android_ripple={themed.ripple}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${track.title}`}
+          testID="now-playing-button"
+        >
+          <MaterialCommunityIcons
+            name={playing ? 'pause' : 'play'}
+            size={24}
+            color={theme.colors.onPrimary}
+            aria-hidden
+          />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+});
+
+type ThemedStyles = {
+  surface: ViewStyle;
+  artist: { color: string };
+  text: (state: PressableStateCallbackType) => ViewStyle[];
+  button: (state: PressableStateCallbackType) => ViewStyle[];
+  ripple: { color: string; borderless: boolean };
+};
+
+// The app has one dark theme on the home screen; its colours are compiled into styles once.
+const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
+
+function themedStyles(theme: MD3Theme): ThemedStyles {
+  let made = byTheme.get(theme);
+  if (made === undefined) {
+    const { colors } = theme;
+    const fixed = StyleSheet.create({
+      // Paper's tonal surfaces stand in for Material's surface containers.
+      surface: { backgroundColor: colors.elevation.level3 },
+      artist: { color: colors.onSurfaceVariant },
+      button: { backgroundColor: colors.primary },
+      textPressed: { backgroundColor: colors.surfaceVariant },
+      buttonPressed: { opacity: 0.88 },
+    });
+    // react-native-web also reports a hover; phones know only a press, and Android draws its
+    // own ripple on the button.
+    const active = (state: PressableStateCallbackType) =>
+      state.pressed || (state as { hovered?: boolean }).hovered === true;
+    made = {
+      surface: fixed.surface,
+      artist: fixed.artist,
+      text: (state) => (active(state) ? [styles.text, fixed.textPressed] : [styles.text]),
+      button: (state) =>
+        active(state) && Platform.OS !== 'android'
+          ? [styles.button, fixed.button, fixed.buttonPressed]
+          : [styles.button, fixed.button],
+      ripple: { color: colors.onPrimary, borderless: true },
+    };
+    byTheme.set(theme, made);
+  }
+  return made;
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderRadius: radii.box,
+    paddingRight: spacing.xs,
+  },
+  // The text is a touch target of its own, as tall as the bar and as wide as it leaves free.
+  text: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: minTouchSize + spacing.xs,
+    justifyContent: 'center',
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    borderRadius: radii.box,
+    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
+  },
+  title: { fontWeight: 'bold' },
+  button: {
+    width: minTouchSize,
+    height: minTouchSize,
+    borderRadius: minTouchSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
+  },
+});
