@@ -1,9 +1,9 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PressableStateCallbackType, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
@@ -21,6 +21,8 @@ type NowPlayingBarProps = {
   onPlay: (track: TrackVm) => unknown;
   /** Shows the track's card among the search results. */
   onShowTrack: (track: TrackVm) => void;
+  /** The room the bar takes at the foot of the screen, 0 while it is not shown. */
+  onHeightChange?: (height: number) => void;
 };
 
 /**
@@ -35,54 +37,64 @@ export const NowPlayingBar = memo(function NowPlayingBar({
   playback,
   onPlay,
   onShowTrack,
+  onHeightChange,
 }: NowPlayingBarProps) {
   const { track, playing } = usePlayback(playback);
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const shown = track !== null;
+  // A bar that goes has no layout to report.
+  useEffect(() => {
+    if (!shown) onHeightChange?.(0);
+  }, [shown, onHeightChange]);
   if (track === null) return null;
   const themed = themedStyles(theme);
   const label = playing ? 'Pausar' : 'Reproducir';
   return (
-    <SafeAreaView
-      edges={['left', 'right']}
-      style={styles.frame}
+    <View
+      // Clear of a notch or rounded corner at the side, as the tabs above it are.
+      style={[
+        styles.bar,
+        themed.surface,
+        { marginLeft: spacing.xs + insets.left, marginRight: spacing.xs + insets.right },
+      ]}
       role="region"
       aria-label={nowPlayingLabel}
       accessibilityLabel={nowPlayingLabel}
       testID="now-playing"
+      onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height + 2 * spacing.xxs)}
     >
-      <View style={[styles.bar, themed.surface]}>
-        <Pressable
-          onPress={() => onShowTrack(track)}
-          style={themed.text}
-          accessibilityRole="button"
-          accessibilityLabel={`${track.title}, ${track.artist}`}
-          accessibilityHint="Muestra la cancion en Buscar"
-          testID="now-playing-track"
-        >
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
-            {track.title}
-          </Text>
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
-            {track.artist}
-          </Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void onPlay(track)}
-          style={themed.button}
-          android_ripple={themed.ripple}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${track.title}`}
-          testID="now-playing-button"
-        >
-          <MaterialCommunityIcons
-            name={playing ? 'pause' : 'play'}
-            size={24}
-            color={theme.colors.onPrimary}
-            aria-hidden
-          />
-        </Pressable>
-      </View>
-    </SafeAreaView>
+      <Pressable
+        onPress={() => onShowTrack(track)}
+        style={themed.text}
+        accessibilityRole="button"
+        accessibilityLabel={`${track.title}, ${track.artist}`}
+        accessibilityHint="Muestra la cancion en Buscar"
+        testID="now-playing-track"
+      >
+        <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
+          {track.title}
+        </Text>
+        <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
+          {track.artist}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={() => void onPlay(track)}
+        style={themed.button}
+        android_ripple={themed.ripple}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${track.title}`}
+        testID="now-playing-button"
+      >
+        <MaterialCommunityIcons
+          name={playing ? 'pause' : 'play'}
+          size={24}
+          color={theme.colors.onPrimary}
+          aria-hidden
+        />
+      </Pressable>
+    </View>
   );
 });
 
@@ -129,8 +141,8 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
 }
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
   bar: {
+    marginVertical: spacing.xxs,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,

@@ -45,10 +45,17 @@ export function HomeScreen(props: HomeScreenProps) {
   }, []);
   // Messages sit above the navigation bar and the now-playing bar, whichever are shown.
   const footHeights = useRef({ bar: 0, navigation: 0 });
-  const setFootHeight = (part: 'bar' | 'navigation', height: number) => {
-    footHeights.current[part] = height;
-    setMessageOffset(footHeights.current.bar + footHeights.current.navigation);
-  };
+  const setFootHeight = useCallback(
+    (part: 'bar' | 'navigation', height: number) => {
+      footHeights.current[part] = height;
+      setMessageOffset(footHeights.current.bar + footHeights.current.navigation);
+    },
+    [setMessageOffset],
+  );
+  const setBarHeight = useCallback(
+    (height: number) => setFootHeight('bar', height),
+    [setFootHeight],
+  );
 
   // Android's back button leads from another tab to Inicio, with the fade a tap there gives; on
   // Inicio it is left to Android, which leaves the app.
@@ -96,22 +103,23 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <ScrollMemoryContext.Provider value={scrollMemory}>
+      {/* The content column: the tabs, what plays at their foot, and the navigation bar. */}
       <View style={styles.screen}>
-        {/* The content column: the tabs, and at their foot what plays. */}
-        <View style={styles.body}>
-          {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
-              finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
-          <View style={styles.body} role="main">
-            <Portal.Host>
-              <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-                <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
-              </SafeAreaView>
-            </Portal.Host>
-          </View>
-          <View onLayout={(e) => setFootHeight('bar', e.nativeEvent.layout.height)}>
-            <NowPlayingBar playback={playback} onPlay={playTrack} onShowTrack={showTrack} />
-          </View>
+        {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
+            finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
+        <View style={styles.body} role="main">
+          <Portal.Host>
+            <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+              <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
+            </SafeAreaView>
+          </Portal.Host>
         </View>
+        <NowPlayingBar
+          playback={playback}
+          onPlay={playTrack}
+          onShowTrack={showTrack}
+          onHeightChange={setBarHeight}
+        />
         <View
           onLayout={(e) => setFootHeight('navigation', e.nativeEvent.layout.height)}
           role="navigation"
