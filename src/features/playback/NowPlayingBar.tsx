@@ -1,12 +1,17 @@
 import { memo, useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PressableStateCallbackType, ViewStyle } from 'react-native';
+import type {
+  PressableAndroidRippleConfig,
+  PressableStateCallbackType,
+  ViewStyle,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { withAlpha } from '../../ui/components/filledButtonStyles';
 import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
 import type { PlaybackState } from './PlaybackState';
@@ -67,6 +72,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
       <Pressable
         onPress={() => onShowTrack(track)}
         style={themed.text}
+        android_ripple={themed.textRipple}
         accessibilityRole="button"
         accessibilityLabel={`${track.title}, ${track.artist}`}
         accessibilityHint="Muestra la cancion en Buscar"
@@ -82,7 +88,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
       <Pressable
         onPress={() => void onPlay(track)}
         style={themed.button}
-        android_ripple={themed.ripple}
+        android_ripple={themed.buttonRipple}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${track.title}`}
         testID="now-playing-button"
@@ -103,8 +109,18 @@ type ThemedStyles = {
   artist: { color: string };
   text: (state: PressableStateCallbackType) => ViewStyle[];
   button: (state: PressableStateCallbackType) => ViewStyle[];
-  ripple: { color: string; borderless: boolean };
+  textRipple: PressableAndroidRippleConfig;
+  buttonRipple: PressableAndroidRippleConfig;
 };
+
+/** `base` with `layer` laid over it at `alpha`, as one opaque `#rrggbb`. */
+function overlaid(base: string, layer: string, alpha: number): string {
+  const channels = (hex: string) =>
+    [0, 2, 4].map((i) => Number.parseInt(hex.slice(1 + i, 3 + i), 16));
+  const [b, l] = [channels(base), channels(layer)];
+  const mixed = b.map((c, i) => Math.round(c + ((l[i] ?? c) - c) * alpha));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
 
 // The app has one dark theme on the home screen; its colours are compiled into styles once.
 const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
@@ -113,27 +129,40 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
   let made = byTheme.get(theme);
   if (made === undefined) {
     const { colors } = theme;
+    // Material's state layers: 8 % of the content colour on hover, 10 % on a press.
     const fixed = StyleSheet.create({
       // Paper's tonal surfaces stand in for Material's surface containers.
       surface: { backgroundColor: colors.elevation.level3 },
       artist: { color: colors.onSurfaceVariant },
+      textHovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
+      textPressed: { backgroundColor: withAlpha(colors.onSurface, 0.1) },
       button: { backgroundColor: colors.primary },
-      textPressed: { backgroundColor: colors.surfaceVariant },
-      buttonPressed: { opacity: 0.88 },
+      buttonHovered: { backgroundColor: overlaid(colors.primary, colors.onPrimary, 0.08) },
+      buttonPressed: { backgroundColor: overlaid(colors.primary, colors.onPrimary, 0.1) },
     });
-    // react-native-web also reports a hover; phones know only a press, and Android draws its
-    // own ripple on the button.
-    const active = (state: PressableStateCallbackType) =>
-      state.pressed || (state as { hovered?: boolean }).hovered === true;
+    // react-native-web also reports a hover; phones know only a press, which Android draws as
+    // its own ripple.
+    const layer = <T,>(state: PressableStateCallbackType, hovered: T, pressed: T): T | null =>
+      state.pressed && Platform.OS !== 'android'
+        ? pressed
+        : (state as { hovered?: boolean }).hovered === true
+          ? hovered
+          : null;
+    const text = [styles.text];
+    const button = [styles.button, fixed.button];
     made = {
       surface: fixed.surface,
       artist: fixed.artist,
-      text: (state) => (active(state) ? [styles.text, fixed.textPressed] : [styles.text]),
-      button: (state) =>
-        active(state) && Platform.OS !== 'android'
-          ? [styles.button, fixed.button, fixed.buttonPressed]
-          : [styles.button, fixed.button],
-      ripple: { color: colors.onPrimary, borderless: true },
+      text: (state) => {
+        const over = layer(state, fixed.textHovered, fixed.textPressed);
+        return over === null ? text : [...text, over];
+      },
+      button: (state) => {
+        const over = layer(state, fixed.buttonHovered, fixed.buttonPressed);
+        return over === null ? button : [...button, over];
+      },
+      textRipple: { color: withAlpha(colors.onSurface, 0.1) },
+      buttonRipple: { color: withAlpha(colors.onPrimary, 0.1), borderless: true },
     };
     byTheme.set(theme, made);
   }
