@@ -104,6 +104,7 @@ describe('the now-playing bar', () => {
     const shown = await box(bar());
     const pressed = await box(button);
     expect([pressed.width, pressed.height]).toEqual([48, 48]);
+    expect((await box(bar().getByRole('button').first())).height).toBeGreaterThanOrEqual(48);
     expect(pressed.x + pressed.width).toBeLessThanOrEqual(shown.x + shown.width);
     for (const text of [bar().getByText(title), bar().getByText(/^Cancion de nombre largo/)]) {
       const line = await box(text);

@@ -87,18 +87,23 @@ export const NowPlayingBar = memo(function NowPlayingBar({
       </Pressable>
       <Pressable
         onPress={() => void onPlay(track)}
-        style={themed.button}
+        style={styles.target}
         android_ripple={themed.buttonRipple}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${track.title}`}
         testID="now-playing-button"
       >
-        <MaterialCommunityIcons
-          name={playing ? 'pause' : 'play'}
-          size={24}
-          color={theme.colors.onPrimary}
-          aria-hidden
-        />
+        {/* Material's filled icon button: a 40 dp circle in a 48 dp target. */}
+        {(state) => (
+          <View style={themed.button(state)}>
+            <MaterialCommunityIcons
+              name={playing ? 'pause' : 'play'}
+              size={24}
+              color={theme.colors.onPrimary}
+              aria-hidden
+            />
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -162,12 +167,18 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
         return over === null ? button : [...button, over];
       },
       textRipple: { color: withAlpha(colors.onSurface, 0.1) },
-      buttonRipple: { color: withAlpha(colors.onPrimary, 0.1), borderless: true },
+      buttonRipple: {
+        color: withAlpha(colors.onSurface, 0.1),
+        borderless: true,
+        radius: minTouchSize / 2,
+      },
     };
     byTheme.set(theme, made);
   }
   return made;
 }
+
+const iconButtonSize = 40;
 
 const styles = StyleSheet.create({
   bar: {
@@ -190,13 +201,19 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
   },
   title: { fontWeight: 'bold' },
-  button: {
+  target: {
     width: minTouchSize,
     height: minTouchSize,
     borderRadius: minTouchSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
     ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
+  },
+  button: {
+    width: iconButtonSize,
+    height: iconButtonSize,
+    borderRadius: iconButtonSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });
