@@ -67,6 +67,23 @@ describe('the now-playing bar', () => {
     await suite.shot('clip-ended');
   });
 
+  it('keeps messages above it', async () => {
+    const page = await suite.openOnSearch();
+    await suite.search('cobalto');
+    await playButton('Marea de Cobalto').click();
+    await barButton('Pausar: Marea de Cobalto').waitFor();
+    await suite.search('mudanza');
+    await playButton('Mudanza sin Rumbo').click();
+    const message = page.getByText('Esta cancion no tiene fuente disponible.');
+    await message.waitFor();
+    await suite.shot('message-above');
+    const shown = await box(bar());
+    await eventually(async () => {
+      const b = await box(message);
+      return b.y + b.height <= shown.y + 0.5;
+    }, 3_000);
+  });
+
   it('goes with the session', async () => {
     const page = await suite.openOnSearch();
     await suite.search('granizo');
