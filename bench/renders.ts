@@ -84,7 +84,7 @@ export async function renders(ctx: BenchContext): Promise<BenchResult> {
         baseline: null,
         ratio: null,
         target: {
-          text: 'the 2 changed cards and the bar only',
+          text: '2 cards and the bar only',
           met: moves.cards === 2 && moves.outsideCards === 0,
         },
       },
@@ -94,7 +94,7 @@ export async function renders(ctx: BenchContext): Promise<BenchResult> {
         app: single(steps.barPause.renders),
         baseline: null,
         ratio: null,
-        target: { text: 'the bar and the changed card only', met: fromBar(steps.barPause) },
+        target: { text: 'the bar and 1 card only', met: fromBar(steps.barPause) },
       },
       {
         figure: 'Renders: play from the now-playing bar',
@@ -102,7 +102,7 @@ export async function renders(ctx: BenchContext): Promise<BenchResult> {
         app: single(steps.barPlay.renders),
         baseline: null,
         ratio: null,
-        target: { text: 'the bar and the changed card only', met: fromBar(steps.barPlay) },
+        target: { text: 'the bar and 1 card only', met: fromBar(steps.barPlay) },
       },
       {
         figure: 'Renders: ten search results arrive',
