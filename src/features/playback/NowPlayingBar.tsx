@@ -17,8 +17,8 @@ import { textVariantStyle } from '../../ui/tokens/textVariant';
 import type { PlaybackState } from './PlaybackState';
 import { usePlayback } from './PlaybackState';
 
-/** What assistive technology calls the bar, a landmark of its own beside the tabs and the bar. */
-export const nowPlayingLabel = 'Reproduciendo';
+/** What assistive technology calls the bar: a landmark of its own, beside the tabs' content. */
+const nowPlayingLabel = 'Reproduciendo';
 
 type NowPlayingBarProps = {
   playback: PlaybackState;
@@ -65,7 +65,6 @@ export const NowPlayingBar = memo(function NowPlayingBar({
       ]}
       role="region"
       aria-label={nowPlayingLabel}
-      accessibilityLabel={nowPlayingLabel}
       testID="now-playing"
       onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height + 2 * spacing.xxs)}
     >
