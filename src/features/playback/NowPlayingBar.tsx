@@ -7,7 +7,6 @@ import type {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
@@ -33,7 +32,8 @@ type NowPlayingBarProps = {
 /**
  * The track the player holds, from every tab: its title and artist, and the play or pause button
  * its card has. Shown from the moment a preview becomes current until its stream ends (or the
- * session does); it takes its own room at the foot of the content, so it never covers a list.
+ * session does); it takes its own room at the foot of the content column (which keeps it clear of
+ * a notch at the side), so it never covers a list.
  * Memoised, and it follows the player itself: a play or pause renders the bar and the cards it
  * changes, not the screen around them. It appears and goes without animation, which also keeps
  * it still for those who ask the system for less motion.
@@ -46,7 +46,6 @@ export const NowPlayingBar = memo(function NowPlayingBar({
 }: NowPlayingBarProps) {
   const { track, playing } = usePlayback(playback);
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const shown = track !== null;
   // A bar that goes has no layout to report.
   useEffect(() => {
@@ -57,12 +56,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
   const label = playing ? 'Pausar' : 'Reproducir';
   return (
     <View
-      // Clear of a notch or rounded corner at the side, as the tabs above it are.
-      style={[
-        styles.bar,
-        themed.surface,
-        { marginLeft: spacing.xs + insets.left, marginRight: spacing.xs + insets.right },
-      ]}
+      style={[styles.bar, themed.surface]}
       role="region"
       aria-label={nowPlayingLabel}
       testID="now-playing"
@@ -182,6 +176,7 @@ const iconButtonSize = 40;
 const styles = StyleSheet.create({
   bar: {
     marginVertical: spacing.xxs,
+    marginHorizontal: spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,

@@ -103,23 +103,23 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <ScrollMemoryContext.Provider value={scrollMemory}>
-      {/* The content column: the tabs, what plays at their foot, and the navigation bar. */}
       <View style={styles.screen}>
         {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
             finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
         <View style={styles.body} role="main">
           <Portal.Host>
+            {/* The content column: the tabs, and at their foot what plays. */}
             <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
               <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
+              <NowPlayingBar
+                playback={playback}
+                onPlay={playTrack}
+                onShowTrack={showTrack}
+                onHeightChange={setBarHeight}
+              />
             </SafeAreaView>
           </Portal.Host>
         </View>
-        <NowPlayingBar
-          playback={playback}
-          onPlay={playTrack}
-          onShowTrack={showTrack}
-          onHeightChange={setBarHeight}
-        />
         <View
           onLayout={(e) => setFootHeight('navigation', e.nativeEvent.layout.height)}
           role="navigation"
