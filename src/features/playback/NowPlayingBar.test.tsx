@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView, View } from 'react-native';
 
 import { sessionCheckPeriodMs, sessionEndMessages } from '../../root/sessionLifecycle';
 import { redeemGoodCode, searchFor as search, selectTab } from '../../testing/homeScreen';
@@ -12,7 +13,10 @@ warmUpAppModules();
 const t = trackObjects;
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const bar = () => within(screen.getByTestId('now-playing'));
 const barShown = () => screen.queryByTestId('now-playing') !== null;
@@ -107,13 +111,38 @@ describe('now-playing bar', () => {
     expect(barShown()).toBe(false);
   });
 
-  it('leads from its text to the search tab', async () => {
+  it('leads from its text to the search tab, and scrolls the card into view there', async () => {
+    // Jest lays nothing out: the list answers as 500 high, scrolled to its top, and a card as
+    // 200 high, 1000 down its content.
+    const list = ScrollView.prototype as unknown as {
+      getInnerViewRef(): unknown;
+      getNativeScrollRef(): unknown;
+      scrollTo(to: object): void;
+    };
+    jest.spyOn(list, 'getInnerViewRef').mockReturnValue({});
+    jest.spyOn(list, 'getNativeScrollRef').mockReturnValue({
+      measure: (answer: (...frame: number[]) => void) => answer(0, 0, 360, 500),
+    });
+    const scrollTo = jest.spyOn(list, 'scrollTo');
+    const views = View.prototype as unknown as { measureLayout(...args: unknown[]): void };
+    jest.spyOn(views, 'measureLayout').mockImplementation(function (
+      this: { props: { testID?: string } },
+      _relativeTo: unknown,
+      answer: unknown,
+    ) {
+      if (this.props.testID === 'track-card')
+        (answer as (...frame: number[]) => void)(0, 1000, 320, 200);
+    });
+
     await playing(t.preview);
     await selectTab('Biblioteca');
+    scrollTo.mockClear();
     fireEvent.press(screen.getByTestId('now-playing-track'));
     await advanceTimers(400);
     expect(screen.queryByTestId('library')).toBeNull();
     expect(card('Luz de Arena').getByText('Pausar')).toBeTruthy();
+    // Its foot, and the gutter under it, at the list's bottom edge.
+    expect(scrollTo).toHaveBeenCalledWith({ y: 1000 + 200 + 20 - 500, animated: false });
     expect(screen.getByTestId('now-playing-track')).toHaveAccessibleName(
       'Luz de Arena, Elio Varsanti',
     );
