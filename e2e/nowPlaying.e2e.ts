@@ -169,10 +169,21 @@ describe('the now-playing bar', () => {
       };
       await eventually(cardInView, 3_000);
       await suite.shot('text-tap-card-in-view');
+      // The keyboard's focus has gone to the card's button.
+      const focusedInCard = () =>
+        suite.page.evaluate(
+          `document.activeElement.closest('[data-testid="track-card"]') !== null &&
+            document.activeElement.getAttribute('aria-label')`,
+        );
+      await eventually(
+        async () => (await focusedInCard()) === 'Pausar: Pájaros de Cartón Piedra',
+        3_000,
+      );
       // And again from the search tab itself, scrolled away from the card.
       await scrollList('search', 'top');
       await eventually(async () => !(await cardInView()), 3_000);
-      await text.click();
+      await text.focus();
+      await suite.page.keyboard.press('Enter');
       await eventually(cardInView, 3_000);
     });
 

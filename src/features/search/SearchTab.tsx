@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { focusControlIn } from '../../ui/helpers/focusControlIn';
 import { headingLevel } from '../../ui/helpers/heading';
 import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
 import { useAnnounced } from '../../ui/helpers/useAnnounced';
@@ -84,10 +85,13 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
       frame.measure((_fx, _fy, _fw, viewHeight) => {
         const view = { offset: scroll.offset.current, height: viewHeight };
         const y = scrollToReveal(top, height, view, spacing.gutter);
-        if (y === null) return;
-        // Also where a list that is still to restore its remembered place goes.
-        scroll.offset.current = y;
-        scroll.ref.current?.scrollTo({ y, animated: false });
+        if (y !== null) {
+          // Also where a list that is still to restore its remembered place goes.
+          scroll.offset.current = y;
+          scroll.ref.current?.scrollTo({ y, animated: false });
+        }
+        // The keyboard goes on from the card it was led to, as the eye does.
+        focusControlIn(card);
       });
     });
   }, [props.reveal, results, cardViews, scroll]);
