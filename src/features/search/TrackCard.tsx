@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { headingLevel } from '../../ui/helpers/heading';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
@@ -42,7 +43,12 @@ export const TrackCard = memo(function TrackCard({
   const play = () => void onPlay(track);
   const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
   return (
-    <View style={styles.card} testID="track-card" ref={(view) => onView?.(track, view)}>
+    <View
+      style={styles.card}
+      role="listitem"
+      testID="track-card"
+      ref={(view) => onView?.(track, view)}
+    >
       <TrackDetails track={track} />
       <FilledButton
         label={label}
@@ -74,7 +80,10 @@ const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   ];
   return (
     <>
-      <Text style={[textVariantStyle(theme, 'titleLarge'), styles.title]}>{track.title}</Text>
+      {/* A heading, so a screen reader can go from one card to the next. */}
+      <Text style={[textVariantStyle(theme, 'titleLarge'), styles.title]} {...headingLevel(2)}>
+        {track.title}
+      </Text>
       <Text style={[textVariantStyle(theme), styles.artist]}>{track.artist}</Text>
       <View style={styles.pills}>
         {pills.map((text) => (

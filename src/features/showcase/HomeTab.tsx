@@ -54,9 +54,11 @@ export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
         ))}
       </ScrollView>
       {artistsHeading}
-      {props.artists.map((artist) => (
-        <ArtistRow key={artist.rank} artist={artist} />
-      ))}
+      <View role="list" style={styles.artists}>
+        {props.artists.map((artist) => (
+          <ArtistRow key={artist.rank} artist={artist} />
+        ))}
+      </View>
       <Text variant="bodySmall" style={styles.expiry}>
         {`Sesion activa hasta: ${formatExpiry(props.expiresAt)}`}
       </Text>
@@ -84,6 +86,7 @@ const styles = StyleSheet.create({
   },
   moodRow: { marginVertical: -focusRingRoom },
   trendingRow: { gap: spacing.sm, paddingHorizontal: spacing.gutter },
+  artists: { gap: spacing.row },
   sectionHeading: { fontWeight: 'bold', color: colors.onDark, marginTop: spacing.xs },
   expiry: { color: colors.onDarkFaint, marginTop: spacing.xs },
 });

@@ -15,6 +15,7 @@ import { onBackPress } from '../../platform/backButton';
 import { useTransientMessageBottomOffset } from '../../ui/components/TransientMessage';
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
 import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
+import { tabPanelProps } from './destinationProps';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys } from './homeTabs';
 import { NavigationBar } from './NavigationBar';
@@ -91,6 +92,7 @@ export function HomeScreen(props: HomeScreenProps) {
             searching={search.searching}
             error={search.error}
             results={search.results}
+            outcome={search.outcome}
             playback={playback}
             onPlay={playTrack}
             reveal={reveal}
@@ -110,7 +112,12 @@ export function HomeScreen(props: HomeScreenProps) {
           <Portal.Host>
             {/* The content column: the tabs, and at their foot what plays. */}
             <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-              <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
+              <TabCrossFade
+                tabs={homeTabKeys}
+                selected={tab}
+                renderTab={renderTab}
+                panelProps={tabPanelProps}
+              />
               <NowPlayingBar
                 playback={playback}
                 onPlay={playTrack}
