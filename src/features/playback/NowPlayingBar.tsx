@@ -177,6 +177,10 @@ const styles = StyleSheet.create({
   bar: {
     marginVertical: spacing.xxs,
     marginHorizontal: spacing.xs,
+    // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border:
+    // the bar then keeps its edge.
+    borderWidth: 1,
+    borderColor: 'transparent',
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
