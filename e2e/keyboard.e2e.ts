@@ -100,6 +100,6 @@ describe('keyboard use', () => {
     await page.keyboard.press('Enter');
     await card.getByRole('button', { name: 'Reproducir: Marea de Cobalto' }).waitFor();
     // The now-playing bar comes after the content and before the navigation bar.
-    await tabThrough(['Marea de Cobalto, Coro Nébula', 'Reproducir: Marea de Cobalto', 'Inicio']);
+    await tabThrough(['Marea de Cobalto, Coro Nébula', 'Reproducir: Marea de Cobalto', 'Buscar']);
   });
 });
