@@ -17,12 +17,14 @@ const expoTransformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@material/material-color-utilities)',
 ];
 const setupFiles = ['<rootDir>/src/testing/setup.ts'];
+const phoneSetupFiles = [...setupFiles, '<rootDir>/src/testing/phoneWindowSetup.ts'];
 
 // Tests in the phone folders below that touch no platform either (pure tables, checks of the
 // source tree): they run once, in Node, and are left out of the phone projects.
 const platformFree = [
   'src/root/sessionLifecycle*.test.ts',
   'src/features/showcase/showcase.test.ts',
+  'src/features/playback/parentalChallenge.test.ts',
 ];
 const inRoot = (glob) => `<rootDir>/${glob}`;
 
@@ -31,7 +33,7 @@ const phoneProject = (platform) => ({
   // Each with that platform's module resolution (`.android`, `.ios`, `.native` files) and its
   // `Platform.OS`.
   preset: `jest-expo/${platform}`,
-  setupFiles,
+  setupFiles: phoneSetupFiles,
   transformIgnorePatterns: expoTransformIgnore,
   testMatch: [
     inRoot('src/{root,screens,features,ui,platform}/**/*.test.ts?(x)'),
@@ -78,7 +80,7 @@ module.exports = {
       // loads. Here it checks that the scenario still runs; `npm run bench` reads its counts.
       ...phoneProject('android'),
       displayName: 'renders',
-      setupFiles: ['<rootDir>/bench/renders/setup.ts', ...setupFiles],
+      setupFiles: ['<rootDir>/bench/renders/setup.ts', ...phoneSetupFiles],
       testMatch: [inRoot('bench/renders/*.bench.tsx')],
     },
     {
