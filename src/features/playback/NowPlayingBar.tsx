@@ -11,7 +11,7 @@ import type { MD3Theme } from 'react-native-paper';
 import type { TrackVm } from '../../catalog/TrackVm';
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
 import { withAlpha } from '../../ui/components/filledButtonStyles';
-import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
+import { contentMaxWidth, minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
 import type { PlaybackState } from './PlaybackState';
 import { usePlayback } from './PlaybackState';
@@ -56,48 +56,50 @@ export const NowPlayingBar = memo(function NowPlayingBar({
   const label = playing ? 'Pausar' : 'Reproducir';
   return (
     <View
-      style={[styles.bar, themed.surface]}
+      style={styles.frame}
       role="region"
       aria-label={nowPlayingLabel}
       testID="now-playing"
-      onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height + 2 * spacing.xxs)}
+      onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
     >
-      <Pressable
-        onPress={() => onShowTrack(track)}
-        style={themed.text}
-        android_ripple={themed.textRipple}
-        accessibilityRole="button"
-        accessibilityLabel={`${track.title}, ${track.artist}`}
-        accessibilityHint="Muestra la cancion en Buscar"
-        testID="now-playing-track"
-      >
-        <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
-          {track.title}
-        </Text>
-        <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
-          {track.artist}
-        </Text>
-      </Pressable>
-      <Pressable
-        onPress={() => void onPlay(track)}
-        style={styles.target}
-        android_ripple={themed.buttonRipple}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${track.title}`}
-        testID="now-playing-button"
-      >
-        {/* Material's filled icon button: a 40 dp circle in a 48 dp target. */}
-        {(state) => (
-          <View style={themed.button(state)}>
-            <MaterialCommunityIcons
-              name={playing ? 'pause' : 'play'}
-              size={24}
-              color={theme.colors.onPrimary}
-              aria-hidden
-            />
-          </View>
-        )}
-      </Pressable>
+      <View style={[styles.bar, themed.surface]}>
+        <Pressable
+          onPress={() => onShowTrack(track)}
+          style={themed.text}
+          android_ripple={themed.textRipple}
+          accessibilityRole="button"
+          accessibilityLabel={`${track.title}, ${track.artist}`}
+          accessibilityHint="Muestra la cancion en Buscar"
+          testID="now-playing-track"
+        >
+          <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
+            {track.title}
+          </Text>
+          <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
+            {track.artist}
+          </Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void onPlay(track)}
+          style={styles.target}
+          android_ripple={themed.buttonRipple}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${track.title}`}
+          testID="now-playing-button"
+        >
+          {/* Material's filled icon button: a 40 dp circle in a 48 dp target. */}
+          {(state) => (
+            <View style={themed.button(state)}>
+              <MaterialCommunityIcons
+                name={playing ? 'pause' : 'play'}
+                size={24}
+                color={theme.colors.onPrimary}
+                aria-hidden
+              />
+            </View>
+          )}
+        </Pressable>
+      </View>
     </View>
   );
 });
@@ -174,9 +176,12 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
 const iconButtonSize = 40;
 
 const styles = StyleSheet.create({
+  frame: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
+  // In a wide window, as wide as the cards in the tabs' centred column, and under them.
   bar: {
-    marginVertical: spacing.xxs,
-    marginHorizontal: spacing.xs,
+    width: '100%',
+    maxWidth: contentMaxWidth - 2 * spacing.gutter,
+    alignSelf: 'center',
     // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border:
     // the bar then keeps its edge.
     borderWidth: 1,
