@@ -24,6 +24,7 @@ const phoneSetupFiles = [...setupFiles, '<rootDir>/src/testing/phoneWindowSetup.
 const platformFree = [
   'src/root/sessionLifecycle*.test.ts',
   'src/features/showcase/showcase.test.ts',
+  'src/features/showcase/countryListPlacement.test.ts',
   'src/features/playback/parentalChallenge.test.ts',
 ];
 const inRoot = (glob) => `<rootDir>/${glob}`;

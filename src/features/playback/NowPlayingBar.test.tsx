@@ -101,6 +101,18 @@ describe('now-playing bar', () => {
     expect(barShown()).toBe(false);
   });
 
+  it('names its button as the card names its own, for text that would reorder itself', async () => {
+    const hostile = { ...t.preview, title: '\u202Egnp.exe' };
+    const { player } = await openHome([{ json: { tracks: [hostile] } }]);
+    await selectTab('Buscar');
+    await search('x');
+    fireEvent.press(card('gnp.exe').getByRole('button'));
+    await act(async () => player.resolveLoad());
+    expect(barButton()).toHaveAccessibleName('Pausar: gnp.exe');
+    expect(card('gnp.exe').getByRole('button')).toHaveAccessibleName('Pausar: gnp.exe');
+    expect(bar().getByText('gnp.exe')).toBeTruthy();
+  });
+
   it('never shows for a track opened outside the app', async () => {
     const { opener } = await openHome([{ json: { tracks: [t.spotifyOnly] } }]);
     await selectTab('Buscar');

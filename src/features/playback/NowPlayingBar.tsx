@@ -9,6 +9,7 @@ import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
+import { shownText } from '../../shared/shownText';
 import MaterialCommunityIcons from '../../ui/components/AppIcon';
 import { withAlpha } from '../../ui/components/filledButtonStyles';
 import { contentMaxWidth, minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
@@ -54,6 +55,9 @@ export const NowPlayingBar = memo(function NowPlayingBar({
   if (track === null) return null;
   const themed = themedStyles(theme);
   const label = playing ? 'Pausar' : 'Reproducir';
+  // The card's words, so that the bar's button and the card's have one name.
+  const title = shownText(track.title);
+  const artist = shownText(track.artist);
   return (
     <View
       style={styles.frame}
@@ -68,15 +72,15 @@ export const NowPlayingBar = memo(function NowPlayingBar({
           style={themed.text}
           android_ripple={themed.textRipple}
           accessibilityRole="button"
-          accessibilityLabel={`${track.title}, ${track.artist}`}
+          accessibilityLabel={`${title}, ${artist}`}
           accessibilityHint="Muestra la cancion en Buscar"
           testID="now-playing-track"
         >
           <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
-            {track.title}
+            {title}
           </Text>
           <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
-            {track.artist}
+            {artist}
           </Text>
         </Pressable>
         <Pressable
@@ -84,7 +88,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
           style={styles.target}
           android_ripple={themed.buttonRipple}
           accessibilityRole="button"
-          accessibilityLabel={`${label}: ${track.title}`}
+          accessibilityLabel={`${label}: ${title}`}
           testID="now-playing-button"
         >
           {/* Material's filled icon button: a 40 dp circle in a 48 dp target. */}
