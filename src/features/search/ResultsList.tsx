@@ -13,6 +13,8 @@ type ResultsListProps = {
   results: readonly TrackVm[];
   playback: PlaybackState;
   onPlay: (track: TrackVm) => unknown;
+  /** Told each card's view as it comes and goes, to bring one into view later. */
+  onView?: (track: TrackVm, view: unknown) => void;
   /** How far the tab's list is scrolled now. */
   scrolledBy: () => number;
 };
@@ -22,7 +24,7 @@ type ResultsListProps = {
  * that the render that brings the cards under the first screenful renders this list alone.
  */
 export const ResultsList = memo(function ResultsList(props: ResultsListProps) {
-  const { results, playback, onPlay } = props;
+  const { results, playback, onPlay, onView } = props;
   const { shown, onListLayout } = useFirstScreenful(results, props.scrolledBy);
   if (results.length === 0) return hint;
   return (
@@ -34,6 +36,7 @@ export const ResultsList = memo(function ResultsList(props: ResultsListProps) {
           track={track}
           playback={playback}
           onPlay={onPlay}
+          onView={onView}
         />
       ))}
     </View>
