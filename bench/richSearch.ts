@@ -133,7 +133,7 @@ function readProbe(): { probe: Probe | null; entries: number[][] } {
 }
 
 /** One timed search, taken again when the app's own 25 s check falls inside it. */
-export async function timedSearch(page: Page, service: CatalogService): Promise<Timing> {
+async function timedSearch(page: Page, service: CatalogService): Promise<Timing> {
   for (let attempt = 1; ; attempt++) {
     const timing = await timedSearchOnce(page, service);
     if (timing !== 'periodic check') return timing;
@@ -219,7 +219,7 @@ type Traced = {
   laterFrames: number;
 };
 
-export async function richSearchUnder(
+async function richSearchUnder(
   ctx: BenchContext,
   slowdown: number,
   counts = { timed: timedSearches, traced: tracedSearches },
