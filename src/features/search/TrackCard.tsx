@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
+import { shownText } from '../../shared/shownText';
 import { FilledButton } from '../../ui/components/FilledButton';
 import { headingLevel } from '../../ui/helpers/heading';
 import { colors } from '../../ui/tokens/colors';
@@ -10,7 +11,6 @@ import { radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
 import type { PlaybackState } from '../playback';
 import { useTrackPlaying } from '../playback';
-import { shownText } from '../../shared/shownText';
 
 /** At most this many lines of a title, and of an artist, with an ellipsis after the last. */
 export const titleLines = 3;
