@@ -1,5 +1,6 @@
-// `npm run dev`: the Expo development server (Expo Go, or the web on http://localhost:8081) beside
-// the local demo catalog service. Arguments go to the service (`npm run dev -- --code 123456`).
+// `npm run dev`: the Expo development server (for a development build of the app on a phone, or the
+// web on http://localhost:8081) beside the local demo catalog service. Arguments go to the service
+// (`npm run dev -- --code 123456`).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
