@@ -18,12 +18,13 @@ const expoTransformIgnore = [
 ];
 const setupFiles = ['<rootDir>/src/testing/setup.ts'];
 
-// Tests in the phone folders below that touch no platform either (pure tables, checks of the
-// source tree): they run once, in Node, and are left out of the phone projects.
-const platformFree = [
-  'src/root/sessionLifecycle*.test.ts',
-  'src/features/showcase/showcase.test.ts',
-];
+const { platformFreeTests } = require('./dev/jest/platformFreeTests');
+
+const phoneFolders = ['src/root', 'src/screens', 'src/features', 'src/ui', 'src/platform'];
+// Tests in the phone folders that touch no platform either (pure tables, reducers): their imports
+// reach no React, React Native or Expo, so they run once, in Node, and are left out of the phone
+// projects. Worked out from the imports at every run, never listed by hand.
+const platformFree = platformFreeTests(__dirname, phoneFolders);
 const inRoot = (glob) => `<rootDir>/${glob}`;
 
 const phoneProject = (platform) => ({
@@ -34,7 +35,7 @@ const phoneProject = (platform) => ({
   setupFiles,
   transformIgnorePatterns: expoTransformIgnore,
   testMatch: [
-    inRoot('src/{root,screens,features,ui,platform}/**/*.test.ts?(x)'),
+    ...phoneFolders.map((folder) => inRoot(`${folder}/**/*.test.ts?(x)`)),
     // (Jest puts the root in place of `<rootDir>` only at a pattern's start, so a negated pattern
     // names the root itself.)
     ...platformFree.map((glob) => `!${__dirname}/${glob}`),
