@@ -21,7 +21,7 @@ export type Summarised = {
   notes: string[];
 };
 
-export const summaryFile = join(repoRoot, 'bench', 'summary.json');
+const summaryFile = join(repoRoot, 'bench', 'summary.json');
 const readmeFile = join(repoRoot, 'README.md');
 const tableStart = '<!-- bench:table:start (written by npm run bench) -->';
 const tableEnd = '<!-- bench:table:end -->';
@@ -99,7 +99,7 @@ export function writeSummary(summary: readonly Summarised[]): void {
 }
 
 /** The README's part between the markers: when and where each benchmark last ran, and the table. */
-export function readmeSection(summary: readonly Summarised[]): string {
+function readmeSection(summary: readonly Summarised[]): string {
   const runs = new Map<string, string[]>();
   for (const s of summary) {
     const run = `${s.measuredAt.slice(0, 16).replace('T', ' ')} UTC at ${s.commit} (${s.machine})`;

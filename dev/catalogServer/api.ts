@@ -13,7 +13,7 @@ import { acceptJsonBodies } from './jsonBody';
 import type { SessionStore } from './SessionStore';
 
 export const apiPrefix = '/api/v1';
-export const maxBodyBytes = 16 * 1024;
+const maxBodyBytes = 16 * 1024;
 
 export type ApiContext = Readonly<{
   catalog: Catalog;

@@ -24,14 +24,11 @@ import type { ExpireTarget } from './SessionStore';
 import { webRoutes } from './web';
 
 export type { Fault, FaultEndpoint } from './faults';
-export type { TrackRecord } from './catalog';
-export type { ExpireTarget } from './SessionStore';
 export type { RecordedRequest } from './requestLog';
-export { apiPrefix } from './api';
 
 export const defaultPort = 8787;
 export const defaultSessionTtlSeconds = 600;
-export const defaultWebRoot = path.resolve(__dirname, '..', '..', 'dist');
+const defaultWebRoot = path.resolve(__dirname, '..', '..', 'dist');
 
 export type CatalogServerOptions = Readonly<{
   /** Address to listen on. Default 127.0.0.1; "0.0.0.0" offers the server to the local network. */

@@ -34,7 +34,7 @@ export type CatalogApiOptions = Readonly<{
 }>;
 
 /** Asked for at most this many tracks per search. */
-export const searchLimit = 10;
+const searchLimit = 10;
 
 const deviceId = 'mobile-app';
 

@@ -18,7 +18,7 @@ export function renderApp(service = new FakeCatalogService()) {
  * hundred modules: about 3 s on an idle machine with a cold cache, many more under load, all of it
  * counted against whichever test happened to render first.
  */
-export const warmUpTimeoutMs = 60_000;
+const warmUpTimeoutMs = 60_000;
 
 /**
  * For a test file that renders the whole app: loads those modules before its tests, once, under a

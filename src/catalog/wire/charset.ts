@@ -45,7 +45,7 @@ const charsetNames: Readonly<Record<string, Charset>> = {
 };
 
 /** The charset a name stands for, or null when we do not know the name. */
-export function charsetForName(name: string): Charset | null {
+function charsetForName(name: string): Charset | null {
   const key = name.trim().toLowerCase();
   return Object.prototype.hasOwnProperty.call(charsetNames, key)
     ? (charsetNames[key] ?? null)

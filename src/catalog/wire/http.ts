@@ -5,11 +5,9 @@ import type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './HttpRe
 import { discardBody, readBody } from './replyBody';
 
 export type { ForegroundClock } from './ForegroundClock';
-export { alwaysForeground } from './ForegroundClock';
 export type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './HttpRequest';
-export { maxReplyBytes } from './replyBody';
 
-export const maxRedirects = 5;
+const maxRedirects = 5;
 
 /**
  * A request whose whole reply (headers and body, over every redirect) has not arrived by then is

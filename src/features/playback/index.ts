@@ -1,4 +1,3 @@
 // What the rest of the app may use of playback: the play-state store and the hook that plays.
-export type { Playback } from './PlaybackState';
 export { PlaybackState, useTrackPlaying } from './PlaybackState';
 export { playbackMessages, usePlayTrack } from './usePlayTrack';

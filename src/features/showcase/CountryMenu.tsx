@@ -12,7 +12,7 @@ import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { countries } from './showcase';
 
 /** The selector's width; the open list is as wide. */
-export const countryMenuWidth = 180;
+const countryMenuWidth = 180;
 
 // React Native's roles do not name "listbox", which the options need around them on the web;
 // react-native-web hands the role to the element as it is.
