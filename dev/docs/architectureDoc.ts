@@ -12,7 +12,7 @@ import { format, resolveConfig } from 'prettier';
 import { importing, violationsIn } from '../lint/cruiseTree';
 
 const repo = join(__dirname, '..', '..');
-export const architecturePage = join(repo, 'docs', 'architecture.md');
+const architecturePage = join(repo, 'docs', 'architecture.md');
 const start = '<!-- architecture:start (written by npm run docs:architecture) -->';
 const end = '<!-- architecture:end -->';
 
@@ -28,7 +28,7 @@ function layersOf(dir: string): string[] {
   return folders.flatMap(layersOf);
 }
 
-export function layers(): string[] {
+function layers(): string[] {
   return readdirSync(join(repo, 'src'), { withFileTypes: true })
     .filter((e) => e.isDirectory() && e.name !== 'testing')
     .flatMap((e) => layersOf(`src/${e.name}`))
@@ -42,7 +42,7 @@ const rel = (from: string, to: string) => {
 };
 
 /** For each layer, what it may import: whole layers, a feature's index.ts alone, or packages. */
-export function allowedImports(all: string[]): Map<string, string[]> {
+function allowedImports(all: string[]): Map<string, string[]> {
   const inner = (layer: string) => `${layer}inner.ts`;
   const index = (layer: string) => `${layer}index.ts`;
   const tree: Record<string, string> = {};
@@ -85,7 +85,7 @@ export function allowedImports(all: string[]): Map<string, string[]> {
 }
 
 /** The imports between layers in today's code (tests left out), from dependency-cruiser. */
-export function currentImports(all: string[]): [string, string][] {
+function currentImports(all: string[]): [string, string][] {
   const cli = join(repo, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs');
   const collapse = `^(${all.map((l) => l.replace(/\//g, '\\/')).join('|')})`;
   const out = execFileSync(
@@ -137,7 +137,7 @@ function ruleTable(): string {
 }
 
 /** The generated part of the page, markers included. */
-export function architectureSection(): string {
+function architectureSection(): string {
   const all = layers();
   const allowed = allowedImports(all);
   const lines = [
@@ -165,7 +165,7 @@ export function architectureSection(): string {
 }
 
 /** The page with its generated part made afresh, formatted as Prettier keeps it. */
-export async function freshPage(page: string): Promise<string> {
+async function freshPage(page: string): Promise<string> {
   const from = page.indexOf(start);
   const to = page.indexOf(end);
   if (from < 0 || to < from) throw new Error(`${architecturePage} has lost its markers`);
