@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, KeyboardAvoidingView, Platform } from 'react-native';
 
 import { playbackMessages } from '../features/playback';
-import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreen';
 import { playButton } from '../testing/homeScreenFixture';
+import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
 import { advanceTimers } from '../testing/timers';
 import { trackObjects } from '../testing/tracks';

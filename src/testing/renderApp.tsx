@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { VelzoApp } from '../root/VelzoApp';
 import { FakeCatalogService } from './FakeCatalogService';
 import { createFakePlatform } from './FakePlatform';
-import { redeemGoodCode } from './homeScreen';
+import { redeemGoodCode } from './homeScreenSteps';
 
 /** Renders the whole app over a fake catalog service, a fake audio player and a fake link opener. */
 export function renderApp(service = new FakeCatalogService()) {
