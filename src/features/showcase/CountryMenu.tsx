@@ -4,7 +4,7 @@ import type { Role, ViewProps } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { onBackPress } from '../../platform/backButton';
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { arrowStep, rovingItem } from '../../ui/helpers/keyboardNavigation';
 import { colors } from '../../ui/tokens/colors';
@@ -78,7 +78,7 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
         <Text style={styles.dropdownText} numberOfLines={1}>
           {country}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={colors.onDark} aria-hidden />
+        <AppIcon name="menu-down" size={24} color={colors.onDark} aria-hidden />
       </View>
     </TouchableRipple>
   );
@@ -145,12 +145,7 @@ function CountryOption({ country, selected, onPress, onKey, register }: CountryO
       <View style={styles.optionInner}>
         <View style={styles.mark}>
           {selected ? (
-            <MaterialCommunityIcons
-              name="check"
-              size={20}
-              color={scheme.onSecondaryContainer}
-              aria-hidden
-            />
+            <AppIcon name="check" size={20} color={scheme.onSecondaryContainer} aria-hidden />
           ) : null}
         </View>
         <Text

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import { insetFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
@@ -101,7 +101,7 @@ const intro = (
       {/* Decoration only: hidden from assistive technology and not touchable. */}
       <View style={styles.headingIcons} {...hiddenFromReaders}>
         {decorativeIcons.map((name) => (
-          <MaterialCommunityIcons key={name} name={name} size={24} color={colors.onDark} />
+          <AppIcon key={name} name={name} size={24} color={colors.onDark} />
         ))}
       </View>
     </View>

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import { pressOnSpace } from '../../ui/helpers/spaceKey';
 import { colors } from '../../ui/tokens/colors';
 import type { HomeTabKey } from './homeTabs';
@@ -67,7 +67,7 @@ function renderTouchable({ key, route, ...props }: Touchable) {
 
 function renderIcon({ route, color }: { route: { key: string }; color: string }) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={homeTabs.find((r) => r.key === route.key)?.icon ?? 'home'}
       size={24}
       color={color}
