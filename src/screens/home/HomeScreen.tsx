@@ -8,7 +8,7 @@ import type { CatalogApi } from '../../catalog/CatalogApi';
 import { LibraryTab } from '../../features/library';
 import { usePlayTrack } from '../../features/playback';
 import { SearchTab, useTrackSearch } from '../../features/search';
-import { HomeTab, useShowcase } from '../../features/showcase';
+import { ShowcaseTab, useShowcase } from '../../features/showcase';
 import { onBackPress } from '../../platform/backButton';
 import { useTransientMessageBottomOffset } from '../../ui/components/TransientMessage';
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
@@ -53,7 +53,7 @@ export function HomeScreen(props: HomeScreenProps) {
     switch (tab) {
       case 'home':
         return (
-          <HomeTab
+          <ShowcaseTab
             mood={showcase.mood}
             country={showcase.country}
             onCountrySelected={showcase.setCountry}

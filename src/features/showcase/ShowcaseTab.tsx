@@ -17,7 +17,7 @@ import type { ArtistVm, TrendingCardVm } from './showcase';
 import { formatExpiry } from './showcase';
 import { TrendingCard } from './TrendingCard';
 
-type HomeTabProps = {
+type ShowcaseTabProps = {
   mood: MoodChoice;
   country: string;
   onCountrySelected: (country: string) => void;
@@ -29,7 +29,7 @@ type HomeTabProps = {
 const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
 
 /** The home tab. Memoised: a search or a change of tab leaves it as it was. */
-export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
+export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
   const scroll = useRememberedScroll('home');
   return (
     <ScrollView testID="home" contentContainerStyle={styles.list} {...scroll.props}>
