@@ -13,22 +13,19 @@ import { ArtistRow } from './ArtistRow';
 import { CountryMenu } from './CountryMenu';
 import { MoodChips } from './MoodChips';
 import type { MoodChoice } from './MoodChoice';
-import type { ArtistVm, TrendingCardVm } from './showcase';
-import { formatExpiry } from './showcase';
+import { artistRows, formatExpiry, trendingRows } from './showcase';
 import { TrendingCard } from './TrendingCard';
 
 type ShowcaseTabProps = {
   mood: MoodChoice;
   country: string;
   onCountrySelected: (country: string) => void;
-  trending: readonly TrendingCardVm[];
-  artists: readonly ArtistVm[];
   expiresAt: Date;
 };
 
 const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
 
-/** The home tab. Memoised: a search or a change of tab leaves it as it was. */
+/** The showcase, on the Inicio tab: moods, country, trending cards, artists. Memoised: a search or a change of tab leaves it as it was. */
 export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
   const scroll = useRememberedScroll('home');
   return (
@@ -49,12 +46,12 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
         aria-label="Videos mas populares"
         testID="trending-row"
       >
-        {props.trending.map((row) => (
+        {trendingRows.map((row) => (
           <TrendingCard key={row.title} row={row} />
         ))}
       </ScrollView>
       {artistsHeading}
-      {props.artists.map((artist) => (
+      {artistRows.map((artist) => (
         <ArtistRow key={artist.rank} artist={artist} />
       ))}
       <Text variant="bodySmall" style={styles.expiry}>

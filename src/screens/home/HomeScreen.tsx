@@ -57,8 +57,6 @@ export function HomeScreen(props: HomeScreenProps) {
             mood={showcase.mood}
             country={showcase.country}
             onCountrySelected={showcase.setCountry}
-            trending={showcase.trending}
-            artists={showcase.artists}
             expiresAt={props.session.expiresAt}
           />
         );
