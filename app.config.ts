@@ -3,8 +3,9 @@ import type { ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 type CatalogConfig = typeof import('./src/catalog/config');
-type ReleaseBuild = typeof import('./dev/releaseBuild');
-type AppLanguage = typeof import('./native/withAppLanguage');
+type ReleaseBuild = typeof import('./config/releaseBuild');
+type AppLanguage = typeof import('./config/withAppLanguage');
+type ConfigChanges = typeof import('./config/withConfigChanges');
 
 /**
  * The static config stays in app.json; this file adds the build-time check of the catalog URL and
@@ -18,16 +19,18 @@ type AppLanguage = typeof import('./native/withAppLanguage');
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const load = <T>(file: string) => requireTs(file, __filename) as T;
   const { parseCatalogBaseUrl } = load<CatalogConfig>('./src/catalog/config.ts');
-  const { releaseBuildReason, releaseCatalogBaseUrl } = load<ReleaseBuild>('./dev/releaseBuild.ts');
+  const { releaseBuildReason, releaseCatalogBaseUrl } = load<ReleaseBuild>(
+    './config/releaseBuild.ts',
+  );
   const catalogUrl = process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
   const release = releaseBuildReason(process.env, process.argv);
   if (release === null) parseCatalogBaseUrl(catalogUrl);
   else releaseCatalogBaseUrl(catalogUrl, release);
 
-  // The project's own plugins, after app.json's, one a line.
-  const projectPlugins: (ConfigPlugin | string)[] = [
-    load<AppLanguage>('./native/withAppLanguage.ts').withAppLanguage,
-    './plugins/withConfigChanges',
+  // The project's own plugins (config/with*.ts), after app.json's, one a line.
+  const projectPlugins: ConfigPlugin[] = [
+    load<AppLanguage>('./config/withAppLanguage.ts').withAppLanguage,
+    load<ConfigChanges>('./config/withConfigChanges.ts').withConfigChanges,
   ];
   return { ...config, plugins: [...(config.plugins ?? []), ...projectPlugins] } as ExpoConfig;
 }

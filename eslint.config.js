@@ -31,7 +31,7 @@ module.exports = defineConfig([
   {
     // The project's own code keeps one naming convention; the configuration files at the root
     // keep the names their tools look for.
-    files: ['{src,dev,e2e,bench,native,plugins}/**/*.{js,cjs,mjs,ts,tsx}'],
+    files: ['{src,dev,config,e2e,bench,native}/**/*.{js,cjs,mjs,ts,tsx}'],
     plugins: { velzo: { rules: { 'file-names': fileNamesRule } } },
     rules: { 'velzo/file-names': 'error' },
   },

@@ -4,8 +4,8 @@
 // it) or the npm scripts that do so run some.
 //
 //   android, ios   the screens, the root, the shared UI and the platform adapters, once per phone
-//   node           the catalog client, the demo service, the benchmarks' helpers and the tests
-//                  that touch no platform
+//   node           the catalog client, the demo service, the build configuration, the benchmarks'
+//                  helpers and the tests that touch no platform
 //   renders        the render-count benchmark's scenario (its figures come from `npm run bench`)
 //   e2e            the browser suite: the exported web build in Chromium, one file at a time
 //   native         checks of the projects `expo prebuild` generates, for Android and iOS
@@ -67,6 +67,7 @@ module.exports = {
       testMatch: [
         inRoot('src/{catalog,shared}/**/*.test.ts?(x)'),
         inRoot('dev/**/*.test.ts'),
+        inRoot('config/*.test.ts'),
         inRoot('bench/lib/*.test.ts'),
         ...platformFree.map(inRoot),
       ],

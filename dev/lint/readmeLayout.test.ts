@@ -43,7 +43,7 @@ function links(page: string): string[] {
 }
 
 // A path a page names in code, from one of the repository's top folders: `src/catalog/config.ts`.
-const namedPath = /`((?:src|dev|docs|e2e|bench|native|plugins|assets|public|patches)\/[^`\s]*)`/g;
+const namedPath = /`((?:src|dev|config|docs|e2e|bench|native|assets|public|patches)\/[^`\s]*)`/g;
 
 describe("the README's layout", () => {
   const paths = layoutPaths();

@@ -2,12 +2,12 @@
 // app's session lives in memory only, so a change of the system's font size or display size would
 // end it; React Native lays the screen out again by itself for both, so the main activity handles
 // them instead of being recreated.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 const handled = ['fontScale', 'density'];
 
 /** Adds `handled` to the main activity's `android:configChanges`, keeping what is there. */
-function withConfigChanges(config) {
+export const withConfigChanges: ConfigPlugin = (config) => {
   return withAndroidManifest(config, (modConfig) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(modConfig.modResults);
     const present = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
@@ -15,6 +15,4 @@ function withConfigChanges(config) {
     activity.$['android:configChanges'] = [...present, ...added].join('|');
     return modConfig;
   });
-}
-
-module.exports = withConfigChanges;
+};
