@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 
+import { apiPaths, apiRoot, type ApiEndpoint } from '../../src/catalog/apiPaths';
 import { defaultSearchLimit, maxSearchLimit, trackForReply } from './catalog';
 import type { Catalog, TrackRecord } from './catalog';
 import { loopbackCors } from './cors';
@@ -12,7 +13,9 @@ import type { GuessLimit } from './GuessLimit';
 import { acceptJsonBodies } from './jsonBody';
 import type { SessionStore } from './SessionStore';
 
-export const apiPrefix = '/api/v1';
+// The routes are mounted under /api (server.ts), so that a path of another version answers 404.
+export const apiMount = '/api';
+const route = (endpoint: ApiEndpoint) => `${apiRoot.slice(apiMount.length)}${apiPaths[endpoint]}`;
 const maxBodyBytes = 16 * 1024;
 
 export type ApiContext = Readonly<{
@@ -94,7 +97,7 @@ export function apiRoutes(ctx: ApiContext) {
     };
 
     app.route<{ Body: { code: string } }>({
-      ...endpoint('redeem', 'POST', '/v1/parental/access/redeem'),
+      ...endpoint('redeem', 'POST', route('redeem')),
       bodyLimit: maxBodyBytes,
       schema: { body: redeemBody },
       handler: async (request, reply) => {
@@ -121,7 +124,7 @@ export function apiRoutes(ctx: ApiContext) {
     });
 
     app.route({
-      ...endpoint('status', 'GET', '/v1/parental/access/status'),
+      ...endpoint('status', 'GET', route('status')),
       handler: async (request, reply) => {
         const remainingSeconds = ctx.sessions.secondsLeft(tokenOf(request.headers.authorization));
         if (remainingSeconds === undefined) return unauthorized(reply);
@@ -130,7 +133,7 @@ export function apiRoutes(ctx: ApiContext) {
     });
 
     app.route<{ Querystring: { q?: string; limit?: string } }>({
-      ...endpoint('search', 'GET', '/v1/catalog/search'),
+      ...endpoint('search', 'GET', route('search')),
       schema: { querystring: searchQuery },
       handler: async (request, reply) => {
         // A session that has run out still has a status, but searches no more.

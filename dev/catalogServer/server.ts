@@ -6,7 +6,8 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyReply } from 'fastify';
 
-import { apiPrefix, apiRoutes } from './api';
+import { apiRoot } from '../../src/catalog/apiPaths';
+import { apiMount, apiRoutes } from './api';
 import { Catalog, loadCatalogFile, parseCatalog } from './catalog';
 import type { TrackRecord } from './catalog';
 import { controlRoutes } from './control';
@@ -246,7 +247,7 @@ export async function startCatalogServer(
     },
     recordBody: (raw: http.IncomingMessage, text: string) => requestLog.recordBody(raw, text),
   };
-  await app.register(apiRoutes(api), { prefix: '/api' });
+  await app.register(apiRoutes(api), { prefix: apiMount });
   await app.register(mediaRoutes(clips, faults, pauses), { prefix: '/media' });
   await app.register(
     controlRoutes({
@@ -282,7 +283,7 @@ export async function startCatalogServer(
   return {
     url: `${origin}/`,
     origin,
-    apiBaseUrl: `${origin}${apiPrefix}`,
+    apiBaseUrl: `${origin}${apiRoot}`,
     host,
     port,
     code,

@@ -1,4 +1,5 @@
 import { clipText } from '../shared/clipText';
+import { apiPaths } from './apiPaths';
 import type { AppSession } from './AppSession';
 import { CatalogError } from './CatalogError';
 import { catalogBaseUrl } from './config';
@@ -85,7 +86,7 @@ export class CatalogApi {
   async redeemAccessCode(code: string): Promise<AppSession> {
     const reply = await this.send({
       method: 'POST',
-      path: '/parental/access/redeem',
+      path: apiPaths.redeem,
       headers: { 'content-type': 'application/json' },
       body: encodeUtf8(JSON.stringify({ code, deviceId })),
       // The code goes to the catalog's own redemption URL and nowhere else.
@@ -108,7 +109,7 @@ export class CatalogApi {
   async getSessionStatus(accessToken: string): Promise<SessionStatus> {
     const reply = await this.send({
       method: 'GET',
-      path: '/parental/access/status',
+      path: apiPaths.status,
       headers: { authorization: `Bearer ${accessToken}` },
     });
     if (reply.status === 401) throw UnauthorizedSessionException;
@@ -135,7 +136,7 @@ export class CatalogApi {
 
     const reply = await this.send({
       method: 'GET',
-      path: `/catalog/search?q=${encodeFormComponent(query)}&limit=${searchLimit}`,
+      path: `${apiPaths.search}?q=${encodeFormComponent(query)}&limit=${searchLimit}`,
       headers: { authorization: `Bearer ${accessToken}` },
     });
     if (reply.status === 401) throw UnauthorizedSessionException;
