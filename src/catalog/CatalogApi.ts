@@ -7,21 +7,13 @@ import type { SessionStatus } from './SessionStatus';
 import { TrackVm } from './TrackVm';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 import { decodeBody } from './wire/charset';
+import type { ForegroundClock } from './wire/ForegroundClock';
 import { encodeFormComponent } from './wire/formEncoding';
-import {
-  type FetchLike,
-  type ForegroundClock,
-  type HttpReply,
-  type HttpRequest,
-  type RedirectPolicy,
-  sendRequest,
-} from './wire/http';
+import { sendRequest } from './wire/http';
+import type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './wire/HttpRequest';
 import { parseIsoDateTime } from './wire/isoDateTime';
 import { isJsonObject, member, readJsonObject, textMember } from './wire/json';
 import { encodeUtf8 } from './wire/textCodecs';
-
-export type { FetchLike, ForegroundClock, RedirectPolicy } from './wire/http';
-export { requestTimeoutMs } from './wire/http';
 
 export type CatalogApiOptions = Readonly<{
   /** The runtime's fetch: the platform's own in the app, Node's or a fake in tests. */

@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import type { FetchLike, RedirectPolicy } from '../catalog/wire/http';
+import type { FetchLike, RedirectPolicy } from '../catalog/wire/HttpRequest';
 
 /**
  * iOS and Android: expo/fetch, which hands back the body as bytes (`arrayBuffer()`) and with

@@ -1,4 +1,4 @@
-import type { FetchLike, RedirectPolicy } from '../catalog/wire/http';
+import type { FetchLike, RedirectPolicy } from '../catalog/wire/HttpRequest';
 
 /** Web (and plain Node, for scripts): the runtime's own fetch. */
 const platformFetch: FetchLike = (url, init) => globalThis.fetch(url, init);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { requestTimeoutMs } from '../catalog/CatalogApi';
+import { requestTimeoutMs } from '../catalog/wire/http';
 import { goodCode } from '../testing/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';

@@ -1,6 +1,7 @@
 /** A CatalogApi on a real test server, and what its tests share about the requests it sends. */
 import { servicePath } from '../catalog/apiPaths';
-import { CatalogApi, type FetchLike } from '../catalog/CatalogApi';
+import { CatalogApi } from '../catalog/CatalogApi';
+import type { FetchLike } from '../catalog/wire/HttpRequest';
 import { nodeFetch } from './nodeFetch';
 import { startTestServer, type TestServer, json } from './testServer';
 

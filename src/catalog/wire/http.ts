@@ -4,9 +4,6 @@ import { alwaysForeground } from './ForegroundClock';
 import type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './HttpRequest';
 import { discardBody, readBody } from './replyBody';
 
-export type { ForegroundClock } from './ForegroundClock';
-export type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './HttpRequest';
-
 const maxRedirects = 5;
 
 /**
