@@ -21,6 +21,7 @@ import { longSession } from './longSession';
 import { renders } from './renders';
 import { searchToCards, throttledSearch } from './searchToCards';
 import { serviceLoad } from './serviceLoad';
+import { stalledDownloads } from './stalledDownloads';
 import { tapLatency } from './tapLatency';
 import { webBundle } from './webBundle';
 
@@ -36,6 +37,7 @@ const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
   lighthouse: lighthouseMobile,
   'long-session': longSession,
   'service-load': serviceLoad,
+  'service-stalled-downloads': stalledDownloads,
 };
 
 /**

@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 
@@ -13,6 +12,7 @@ import type { LoadRound } from './lib/httpLoad';
 import { repoRoot, workDir } from './lib/paths';
 import { ratioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
+import { clientAddress, mainBundlePath, residentMb } from './lib/serviceFiles';
 import { measure, percentile } from './lib/stats';
 
 const clients = 50;
@@ -137,14 +137,11 @@ async function redemptionCost(): Promise<Record<number, RedeemRound[]>> {
   }
 }
 
-/** Resident memory of a process, in MB (Linux). */
-function residentMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1] ?? Number.NaN) / 1024;
-}
-
-/** One GET of `path` on a fresh connection, read to its last byte; its latency in ms. */
-function download(origin: string, path: string): Promise<number> {
+/**
+ * One GET of `path` on a fresh connection from `localAddress`, read to its last byte; its
+ * latency in ms.
+ */
+function download(origin: string, path: string, localAddress: string): Promise<number> {
   const { hostname, port } = new URL(origin);
   const started = performance.now();
   return new Promise((resolve, reject) => {
@@ -154,6 +151,7 @@ function download(origin: string, path: string): Promise<number> {
         port,
         path,
         agent: false,
+        localAddress,
         headers: { 'accept-encoding': 'gzip, deflate, br' },
       },
       (res) => {
@@ -184,8 +182,8 @@ async function downloadBurst(origin: string, pid: number, path: string): Promise
   let errors = 0;
   try {
     await Promise.all(
-      Array.from({ length: downloads }, () =>
-        download(origin, path).then(
+      Array.from({ length: downloads }, (_, i) =>
+        download(origin, path, clientAddress(i)).then(
           (ms) => latencies.push(ms),
           () => errors++,
         ),
@@ -235,10 +233,7 @@ async function startPerRequestCompression(webRoot: string) {
  */
 async function bundleDownloads(ctx: BenchContext) {
   const webRoot = await ctx.builds.web('app');
-  const scripts = join(webRoot, '_expo', 'static', 'js', 'web');
-  const main =
-    readdirSync(scripts).find((name) => /^main-.*\.js$/.test(name)) ?? readdirSync(scripts)[0];
-  const path = `/_expo/static/js/web/${main}`;
+  const path = mainBundlePath(webRoot);
   const service = await startCatalogService(await freePort(), webRoot);
   const before = await startPerRequestCompression(webRoot);
   try {

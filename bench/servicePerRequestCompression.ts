@@ -4,9 +4,11 @@
 // memory is its own.
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import type { SendOptions } from '@fastify/static';
 import Fastify from 'fastify';
 
-import { largeChunks } from '../dev/catalogServer/web';
+// The chunk size the service read files with then.
+const largeChunks: SendOptions & { highWaterMark: number } = { highWaterMark: 1 << 20 };
 
 async function main(): Promise<void> {
   const [webRoot, port] = process.argv.slice(2);

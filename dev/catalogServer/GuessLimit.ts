@@ -10,21 +10,25 @@ export const guessWindowSeconds = 60;
 const codeSpace = 1_000_000;
 
 /**
- * What guessing costs at these limits, for `--help`: the service-wide ceiling is what holds
- * against many addresses, since however many there are, together they get no more tries a minute.
+ * What guessing costs at these limits with `acceptedCodes` codes in force, for `--help`. The
+ * service-wide ceiling is what holds against many addresses: however many there are, together
+ * they get no more tries a minute. Each accepted code is one more to hit: tried in any order
+ * without repeats, the first of k among n turns up after (n + 1) / (k + 1) tries on average.
  */
-export function guessingArithmetic(): string {
+export function guessingArithmetic(acceptedCodes = 1): string {
+  const k = Math.max(1, acceptedCodes);
   const minutes = (perMinute: number) => codeSpace / perMinute;
-  const days = (perMinute: number) => Math.round(minutes(perMinute) / (24 * 60));
-  const avg = (perMinute: number) => Math.round(minutes(perMinute) / 2 / (24 * 60));
+  const toDays = (m: number) => Math.round(m / (24 * 60));
+  const days = (perMinute: number) => toDays(minutes(perMinute));
+  const avg = (perMinute: number) => toDays((codeSpace + 1) / (k + 1) / perMinute);
   const n = (x: number) => x.toLocaleString('en');
   const one = wrongCodesPerWindow;
   const all = serviceWrongCodesPerWindow;
   return [
-    `Guessing: a code is one of ${n(codeSpace)}. At ${one} wrong codes a minute, one address (or IPv6`,
-    `/64) needs ${n(minutes(one))} minutes = ${days(one)} days to try them all, ${avg(one)} days on average.`,
-    `Any number of addresses together get ${all} a minute: ${n(minutes(all))} minutes = ${days(all)} days`,
-    `(over two months) for all of them, ${avg(all)} days on average.`,
+    `Guessing: ${k === 1 ? '1 code is' : `${n(k)} codes are`} accepted, out of ${n(codeSpace)}. At ${one} wrong codes a minute, one address (or`,
+    `IPv6 /64) needs ${n(minutes(one))} minutes = ${days(one)} days to try them all, ${avg(one)} days on average to find one.`,
+    `Any number of addresses together get ${all} a minute: ${n(minutes(all))} minutes = ${days(all)} days (over two`,
+    `months) for all of them, ${avg(all)} days on average to find one.`,
   ].join('\n');
 }
 

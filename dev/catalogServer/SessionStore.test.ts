@@ -46,6 +46,43 @@ describe('SessionStore', () => {
     ]);
   });
 
+  it(`when full of sessions that ran out, forgets only as many as it needs, oldest first`, () => {
+    let now = 0;
+    const store = new SessionStore(0, () => now);
+    const tokens = Array.from({ length: maxSessions }, () => {
+      now += 1;
+      return open(store);
+    });
+    now = 30 * 60 * 1000;
+    const fresh = Array.from({ length: 10 }, () => open(store));
+    expect(store.size).toBe(maxSessions);
+    expect(tokens.slice(0, 10).map((t) => store.secondsLeft(t))).toEqual(Array(10).fill(undefined));
+    // Every other one still answers valid: false, within its hour.
+    expect(tokens.slice(10).every((t) => store.secondsLeft(t) === 0)).toBe(true);
+    expect(fresh.every((t) => store.secondsLeft(t) === 0)).toBe(true);
+  });
+
+  it('forgets the session that ran out first, not the one redeemed first', () => {
+    let now = 0;
+    const store = new SessionStore(600, () => now, 4);
+    const [late, early, running] = [20, 10, 600].map((ttl) => {
+      store.setTtl(ttl);
+      return open(store);
+    });
+    store.setTtl(null);
+    now = 30_000;
+    const ended = open(store);
+    store.expire({ token: ended }); // runs out now, after the other two
+    const order = () => [late, early, running, ended].map((t) => store.secondsLeft(t));
+    open(store);
+    expect(order()).toEqual([0, undefined, 570, 0]);
+    open(store);
+    expect(order()).toEqual([undefined, undefined, 570, 0]);
+    open(store);
+    expect(order()).toEqual([undefined, undefined, 570, undefined]);
+    expect(store.open()).toBeUndefined();
+  });
+
   it('forgets sessions long run out before it counts the room left', () => {
     let now = 0;
     const store = new SessionStore(600, () => now, 3);

@@ -11,8 +11,10 @@ const forgetAfterMs = 60 * 60 * 1000;
 export const maxTtlSeconds = 1e9;
 
 /**
- * At most this many sessions are kept. At that many, sessions that have run out are forgotten to
- * make room; one that is still running never is, so the service refuses to open more instead.
+ * At most this many sessions are kept. At that many, each new session takes the place of the one
+ * that ran out longest ago, and only of that one: the others keep answering `valid: false`. One
+ * that is still running is never forgotten, so when all are running the service refuses to open
+ * more instead.
  */
 export const maxSessions = 10_000;
 
@@ -30,6 +32,13 @@ export class SessionStore {
    * sessions refuses a redemption without looking through them all again.
    */
   private noneEndsBefore = -Infinity;
+  /**
+   * The sessions that had run out at the last look, the one that ran out first first, and the
+   * index of the next to make room. Any that run out later do so after all of these, so the order
+   * holds until they are used up.
+   */
+  private runOut: Session[] = [];
+  private nextRunOut = 0;
 
   constructor(
     readonly defaultTtlSeconds: number,
@@ -73,16 +82,29 @@ export class SessionStore {
     return { accessToken, expiresAt: new Date(expiresAt).toISOString() };
   }
 
-  /** Forgets the sessions that have run out; whether that left room for one more. */
+  /** Forgets the session that ran out longest ago; false when every session is still running. */
   private makeRoom(at: number): boolean {
-    if (at < this.noneEndsBefore) return false;
-    let earliest = Infinity;
-    for (const session of this.sessions.values()) {
-      if (session.expiresAt <= at) this.sessions.delete(session.token);
-      else earliest = Math.min(earliest, session.expiresAt);
+    for (;;) {
+      while (this.nextRunOut < this.runOut.length) {
+        const oldest = this.runOut[this.nextRunOut++];
+        // One already forgotten (an hour after it ran out) makes no room.
+        if (oldest && this.sessions.get(oldest.token) === oldest) {
+          this.sessions.delete(oldest.token);
+          return true;
+        }
+      }
+      if (at < this.noneEndsBefore) return false;
+      const runOut: Session[] = [];
+      let earliest = Infinity;
+      for (const session of this.sessions.values()) {
+        if (session.expiresAt <= at) runOut.push(session);
+        else earliest = Math.min(earliest, session.expiresAt);
+      }
+      this.noneEndsBefore = earliest;
+      if (runOut.length === 0) return false;
+      this.runOut = runOut.sort((a, b) => a.expiresAt - b.expiresAt);
+      this.nextRunOut = 0;
     }
-    this.noneEndsBefore = earliest;
-    return this.sessions.size < this.capacity;
   }
 
   private sweep(at: number): void {

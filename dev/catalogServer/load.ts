@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { servicePath } from '../../src/catalog/apiPaths';
 import { httpRequest } from './httpRequest';
-import { startCatalogServer } from './server';
+import { defaultLimits, startCatalogServer } from './server';
 import type { CatalogServer } from './server';
 
 export type SearchLoadOptions = Readonly<{
@@ -59,7 +59,12 @@ export async function runSearchLoad(options: SearchLoadOptions): Promise<SearchL
   let target = options.target;
   let ownServer: CatalogServer | undefined;
   if (!target) {
-    ownServer = await startCatalogServer({ port: 0 });
+    // Every client is on this one address, which may otherwise hold only a share of the connections.
+    const connections = Math.max(defaultLimits.connections, concurrency + 1);
+    ownServer = await startCatalogServer({
+      port: 0,
+      limits: { connections, connectionsPerPeer: connections },
+    });
     target = { origin: ownServer.origin, code: ownServer.code };
   }
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });

@@ -124,6 +124,30 @@ describe('the command line', () => {
     }
   }, 20_000);
 
+  it.each([
+    [[], {}, '1 code is', 69, 35],
+    [['--code', '111111'], {}, '2 codes are', 46, 23],
+    // The same code twice is one; the environment's count too.
+    [
+      ['--code', '111111', '--code', '111111'],
+      { CATALOG_DEMO_CODES: '222222' },
+      '3 codes are',
+      35,
+      17,
+    ],
+  ])(
+    '--help %j %j counts every accepted code in the average time to find one',
+    async (args, env, accepted, oneAddress, everyAddress) => {
+      const help = startCli(['--help', ...args], env);
+      expect(await help.exit).toBe(0);
+      const text = help.output().replace(/\s+/g, ' ');
+      expect(text).toContain(`Guessing: ${accepted} accepted, out of 1,000,000.`);
+      expect(text).toContain(`139 days to try them all, ${oneAddress} days on average to find one`);
+      expect(text).toContain(`for all of them, ${everyAddress} days on average to find one`);
+    },
+    20_000,
+  );
+
   it.each([[['--port', 'eighty']], [['--colour']], [['--code', '12345']]])(
     'refuses %j',
     async (args) => {

@@ -14,7 +14,8 @@ import { defaultLimits, defaultPort, defaultSessionTtlSeconds, startCatalogServe
 import type { CatalogServer } from './server';
 import { maxSessions } from './SessionStore';
 
-const usage = `Velzo demo catalog service
+/** The help text, with the guessing figures for `acceptedCodes` codes. */
+const usage = (acceptedCodes: number) => `Velzo demo catalog service
 
 Usage: npx tsx dev/catalogServer/main.ts [options]
 
@@ -35,16 +36,20 @@ Environment: CATALOG_DEMO_CODES=111111,222222 accepts these codes too.
 After ${wrongCodesPerWindow} wrong codes from one address (an IPv6 /64 counts as one) within ${guessWindowSeconds} s, every
 redemption from it answers 429 until those ${guessWindowSeconds} s are over; after ${serviceWrongCodesPerWindow} from all addresses
 together, every redemption does.
-${guessingArithmetic()}
+${guessingArithmetic(acceptedCodes)}
 
 Redemptions and control requests take application/json bodies only (415 otherwise). At most
 ${maxSessions.toLocaleString('en')} sessions are kept; when all are still running, a redemption answers 503. A client has
-${defaultLimits.headersMs / 1000} s to send a request's headers and ${defaultLimits.requestMs / 1000} s for the whole request; at most ${defaultLimits.connections} connections
-are open at once. Requests whose Host is not this server's own (its listen address and port,
-localhost on loopback, the public origin) answer 421.`;
+${defaultLimits.headersMs / 1000} s to send a request's headers (${defaultLimits.firstByteMs / 1000} s for its first byte) and ${defaultLimits.requestMs / 1000} s for the whole request; at
+most ${defaultLimits.connections} connections are open at once, ${defaultLimits.connectionsPerPeer} from one address (or IPv6 /64). Requests whose
+Host is not this server's own (its listen address and port, localhost on loopback, the public
+origin) answer 421, and those with no Host 400.`;
+
+// The random code; the ones given are counted in once they are read.
+let codesInForce = 1;
 
 function fail(message: string): never {
-  console.error(`${message}\n\n${usage}`);
+  console.error(`${message}\n\n${usage(codesInForce)}`);
   process.exit(2);
 }
 
@@ -85,16 +90,17 @@ function parseCommandLine(args: string[]) {
 
 async function main(): Promise<void> {
   const values = parseCommandLine(process.argv.slice(2));
-  if (values.help) {
-    console.log(usage);
-    return;
-  }
-
   const envCodesText: string = process.env.CATALOG_DEMO_CODES ?? '';
   const envCodes = envCodesText
     .split(',')
     .map((c) => c.trim())
     .filter(Boolean);
+  const givenCodes = [...(values.code ?? []), ...envCodes];
+  codesInForce = 1 + new Set(givenCodes).size;
+  if (values.help) {
+    console.log(usage(codesInForce));
+    return;
+  }
 
   const port = parseNumber('port', values.port, defaultPort);
   if (!Number.isInteger(port) || port > 65535) fail('--port wants a whole number up to 65535');
@@ -104,7 +110,7 @@ async function main(): Promise<void> {
     server = await startCatalogServer({
       host: values.host,
       port,
-      codes: [...(values.code ?? []), ...envCodes],
+      codes: givenCodes,
       sessionTtlSeconds: parseNumber(
         'session-ttl',
         values['session-ttl'],

@@ -69,6 +69,10 @@ describe('preview clips', () => {
         ['bytes=0-', 206, [0, size - 1]],
         ['bytes=100-', 206, [100, size - 1]],
         ['bytes=-10', 206, [size - 10, size - 1]],
+        // A suffix as long as the file, or longer, is all of it.
+        [`bytes=-${size}`, 206, [0, size - 1]],
+        [`bytes=-${size + 1}`, 206, [0, size - 1]],
+        ['bytes=-5000000000', 206, [0, size - 1]],
         ['bytes=10-5000000000', 206, [10, size - 1]],
         [`bytes=${size - 1}-${size - 1}`, 206, [size - 1, size - 1]],
         [`bytes=${size}-`, 416, null],

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
@@ -11,7 +12,8 @@ import { faultHooks } from './faultHooks';
 import type { Pauses } from './faultHooks';
 import type { FaultBoard } from './faults';
 import { checkRange } from './ranges';
-import { largeChunks } from './web';
+import { replyHeaders } from './securityHeaders';
+import { fileChunks } from './web';
 
 /** The demo clips as files in a folder of their own, for as long as one server runs. */
 export class ClipFolder {
@@ -34,6 +36,13 @@ export class ClipFolder {
 export function mediaRoutes(clips: ClipFolder, faults: FaultBoard, pauses: Pauses) {
   return async function media(app: FastifyInstance): Promise<void> {
     await loopbackCors(app);
+    // An <audio> element loads without CORS, and the app's dev page (localhost:8081) plays clips
+    // from 127.0.0.1: another site, which a same-site policy would keep from it. The clips are
+    // made-up melodies, nothing another site could learn from.
+    await app.register(helmet, {
+      ...replyHeaders,
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+    });
     await app.register(fastifyStatic, {
       root: clips.dir,
       serve: false,
@@ -55,7 +64,7 @@ export function mediaRoutes(clips: ClipFolder, faults: FaultBoard, pauses: Pause
         if (!checkRange(request, reply, path.join(clips.dir, name))) return;
         reply.header('cache-control', 'no-cache');
         // Left to run, not returned (see the web build's routes).
-        void reply.sendFile(name, largeChunks);
+        void reply.sendFile(name, fileChunks);
       },
       // An unsatisfiable range gets its content-range and no body.
       errorHandler: (

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import http from 'node:http';
 import net from 'node:net';
 
 import {
@@ -16,7 +17,9 @@ import {
   get,
   jsonOf,
   noWebRoot,
+  rawRequest,
   redeemPath,
+  redeemToken,
   searchPath,
   searchTracks,
   send,
@@ -406,4 +409,216 @@ describe('control inputs', () => {
       const token = jsonOf(await redeemFrom(server, server.code)).accessToken as string;
       expect((await get(server, `${searchPath}?q=cobalto`, bearer(token))).status).toBe(200);
     }));
+});
+
+describe('one peer holding every connection it can', () => {
+  const limits = { connections: 40, connectionsPerPeer: 10 };
+  const ipv6 = (n: number) => `2001:db8:1:2::${n.toString(16)}`;
+
+  /**
+   * Opens `count` connections that send nothing from `from(i)`, each opened again as soon as the
+   * server closes it, until `stop()`.
+   */
+  function flood(server: CatalogServer, count: number, from: (i: number) => string) {
+    let stopped = false;
+    let reopened = 0;
+    const open = new Set<net.Socket>();
+    const connect = (i: number) => {
+      const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress: from(i) });
+      open.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        open.delete(socket);
+        if (stopped) return;
+        reopened++;
+        connect(i);
+      });
+    };
+    for (let i = 0; i < count; i++) connect(i);
+    return {
+      reopened: () => reopened,
+      stop: async () => {
+        stopped = true;
+        const closing = [...open].map((s) => new Promise((resolve) => s.once('close', resolve)));
+        for (const socket of open) socket.destroy();
+        await Promise.all(closing);
+      },
+    };
+  }
+
+  // On loopback every peer is 127.x.y.z over IPv4. A peer's IPv6 addresses (any of its /64) are
+  // stood in for by loopback addresses that the server is told to count as such.
+  it.each([
+    ['from one IPv4 address', () => '127.0.0.2', undefined],
+    [
+      'from addresses in one IPv6 /64',
+      (i: number) => `127.0.1.${i + 1}`,
+      (address: string) =>
+        address.startsWith('127.0.1.') ? ipv6(Number(address.split('.')[3])) : '2001:db8:9:9::1',
+    ],
+  ])(
+    'leaves every other peer its status checks %s',
+    (_what, from: (i: number) => string, peerAddress?: (address: string) => string) =>
+      withServer({ ...noWebRoot, limits, peerAddress }, async (server) => {
+        const token = await redeemToken(server);
+        const flooding = flood(server, limits.connections, from);
+        const checks = 200;
+        let answered = 0;
+        try {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          // A fresh connection for every check, as the app's every 25 s would be.
+          const agent = new http.Agent({ keepAlive: false });
+          for (let i = 0; i < checks; i++) {
+            const reply = await httpRequest(server.origin, statusPath, {
+              headers: bearer(token),
+              agent,
+              timeoutMs: 2000,
+            }).catch(() => undefined);
+            if (reply?.status === 200 && jsonOf(reply).valid === true) answered++;
+          }
+          // The flood went on the whole time, and the peer may come back once it is over.
+          expect(flooding.reopened()).toBeGreaterThan(checks);
+        } finally {
+          await flooding.stop();
+        }
+        expect(answered / checks).toBeGreaterThanOrEqual(0.99);
+        const again = await httpRequest(server.origin, statusPath, {
+          headers: bearer(token),
+          localAddress: from(0),
+        });
+        expect(again.status).toBe(200);
+      }),
+  );
+
+  it('closes a connection that sends nothing sooner than one whose headers are on the way', () =>
+    withServer({ ...noWebRoot, limits: { firstByteMs: 200, headersMs: 5000 } }, async (server) => {
+      const started = performance.now();
+      const silent = net.connect(server.port, '127.0.0.1');
+      const slow = net.connect(server.port, '127.0.0.1');
+      slow.write(`GET ${statusPath} HTTP/1.1\r\n`);
+      for (const socket of [silent, slow]) socket.on('error', () => undefined);
+      await new Promise((resolve) => silent.on('close', resolve));
+      expect(performance.now() - started).toBeLessThan(2000);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(slow.destroyed).toBe(false);
+      slow.destroy();
+    }));
+});
+
+describe("every reply's headers", () => {
+  const common = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'SAMEORIGIN',
+    'referrer-policy': 'no-referrer',
+  };
+  const strict = "default-src 'none';frame-ancestors 'none'";
+
+  it('come with every API, control and early reply, and a policy that loads nothing', () =>
+    withServer({ ...noWebRoot, faults: true }, async (server) => {
+      const token = await redeemToken(server);
+      const own = `Host: 127.0.0.1:${server.port}`;
+      const replies: [string, () => Promise<{ status: number; headers: object }>, number][] = [
+        ['status', () => get(server, statusPath, bearer(token)), 200],
+        ['search', () => get(server, `${searchPath}?q=cobalto`, bearer(token)), 200],
+        ['no token', () => get(server, statusPath), 401],
+        ['no endpoint', () => get(server, '/api/v1/nothing'), 404],
+        [
+          'not JSON',
+          () => send(server, 'POST', redeemPath, 'x', { 'content-type': 'text/plain' }),
+          415,
+        ],
+        ['bad path', () => get(server, '/api/v1/%'), 400],
+        ['control', () => get(server, '/__control/faults'), 200],
+        [
+          'control, no token',
+          () => get(server, '/__control/faults', { 'x-control-token': '' }),
+          401,
+        ],
+        ['another host', () => get(server, statusPath, { host: 'evil.example' }), 421],
+        ['no Host', () => rawRequest(server, `GET ${statusPath} HTTP/1.1`), 400],
+        ['two Hosts', () => rawRequest(server, `GET / HTTP/1.1\r\n${own}\r\n${own}`), 400],
+        ['not HTTP at all', () => rawRequest(server, 'NOT HTTP AT ALL'), 400],
+        [
+          'too many wrong codes',
+          async () => {
+            server.setGuessLimit(1);
+            await send(server, 'POST', redeemPath, {
+              code: server.codes.includes('000000') ? '000001' : '000000',
+            });
+            const reply = await send(server, 'POST', redeemPath, { code: server.code });
+            server.reset();
+            return reply;
+          },
+          429,
+        ],
+        [
+          'no room for sessions',
+          async () => {
+            server.setFault('redeem', { status: 503, times: 1 });
+            return send(server, 'POST', redeemPath, { code: server.code });
+          },
+          503,
+        ],
+      ];
+      for (const [what, request, status] of replies) {
+        const reply = await request();
+        expect([what, reply.status]).toEqual([what, status]);
+        expect([what, reply.headers]).toEqual([
+          what,
+          expect.objectContaining({
+            ...common,
+            'cross-origin-resource-policy': 'same-site',
+            'content-security-policy': strict,
+          }),
+        ]);
+      }
+    }));
+
+  it('come with every clip reply, which any page may play', () =>
+    withServer(noWebRoot, async (server) => {
+      const clip = '/media/melody-1.wav';
+      for (const [headers, status, p] of [
+        [{}, 200, clip],
+        [{ range: 'bytes=0-9' }, 206, clip],
+        [{ range: 'bytes=99999999-' }, 416, clip],
+        [{}, 404, '/media/nothing.wav'],
+      ] as const) {
+        const reply = await get(server, p, headers);
+        expect(reply.status).toBe(status);
+        expect(reply.headers).toEqual(
+          expect.objectContaining({
+            ...common,
+            'cross-origin-resource-policy': 'cross-origin',
+            'content-security-policy': strict,
+          }),
+        );
+      }
+    }));
+});
+
+describe('the request target', () => {
+  const path = (host: string) => `http://${host}${statusPath}`;
+  it.each([
+    ['no Host at all', 400, () => `GET ${statusPath} HTTP/1.1`],
+    ['no Host, in HTTP/1.0', 400, () => `GET ${statusPath} HTTP/1.0`],
+    [
+      'an absolute target on another host',
+      421,
+      (port: number) => `GET ${path('evil.example')} HTTP/1.1\r\nHost: 127.0.0.1:${port}`,
+    ],
+    [
+      'an absolute target on this one',
+      401,
+      (port: number) => `GET ${path(`127.0.0.1:${port}`)} HTTP/1.1\r\nHost: evil.example`,
+    ],
+    [
+      'an absolute target without a Host',
+      400,
+      (port: number) => `GET ${path(`127.0.0.1:${port}`)} HTTP/1.1`,
+    ],
+  ])('%s answers %i', (_what, status, head) =>
+    withServer(noWebRoot, async (server) => {
+      expect((await rawRequest(server, head(server.port))).status).toBe(status);
+    }),
+  );
 });

@@ -30,9 +30,16 @@ export function checkRange(request: FastifyRequest, reply: FastifyReply, file: s
     delete request.headers.range;
     return true;
   }
-  const ranges = header.slice(eq + 1).split(',');
-  const parsed = ranges.every((range) => rangePattern.test(range.trim()))
-    ? parseRange(size, header, { combine: true })
+  const ranges = header
+    .slice(eq + 1)
+    .split(',')
+    .map((range) => range.trim());
+  // A suffix longer than the file selects all of it (RFC 9110, 14.1.2); range-parser refuses it.
+  const clamped = ranges.map((range) =>
+    /^-\d+$/.test(range) && -Number(range) > size ? '0-' : range,
+  );
+  const parsed = ranges.every((range) => rangePattern.test(range))
+    ? parseRange(size, `bytes=${clamped.join(',')}`, { combine: true })
     : -2;
   if (typeof parsed === 'number') return unsatisfiable(reply, size);
   const [only] = parsed;

@@ -71,7 +71,6 @@ export class RequestLog {
             `${(performance.now() - started).toFixed(1)}ms`,
         );
       });
-      res.setHeader('x-content-type-options', 'nosniff');
       handler(req, res);
     };
   }

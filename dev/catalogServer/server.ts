@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import Fastify from 'fastify';
@@ -18,8 +18,10 @@ import { GuessLimit } from './GuessLimit';
 import { isWildcard, networkAddresses, ownHostHeaders } from './hosts';
 import { hostForUrl } from './loopback';
 import { ClipFolder, mediaRoutes } from './media';
+import { PeerConnections } from './PeerConnections';
 import { RequestLog } from './requestLog';
 import type { RecordedRequest } from './requestLog';
+import { replyHeaderLines, withReplyHeaders } from './securityHeaders';
 import { SessionStore } from './SessionStore';
 import type { ExpireTarget } from './SessionStore';
 import { webRoutes } from './web';
@@ -62,6 +64,11 @@ export type CatalogServerOptions = Readonly<{
   clock?: () => number;
   /** Limits on slow or idle clients; tests shorten them. */
   limits?: Partial<ConnectionLimits>;
+  /**
+   * The address a connection is counted under, from the one it came from. Default: that one.
+   * Tests let loopback addresses stand in for a network's (say, IPv6 ones in one /64).
+   */
+  peerAddress?: (remoteAddress: string) => string;
 }>;
 
 export type ConnectionLimits = Readonly<{
@@ -77,6 +84,10 @@ export type ConnectionLimits = Readonly<{
   requestsPerConnection: number;
   /** Open connections at once; more are closed as they arrive. */
   connections: number;
+  /** Open connections at once from one peer (an IPv4 address, or an IPv6 /64). */
+  connectionsPerPeer: number;
+  /** A connection that has sent nothing this long after it opened is closed. */
+  firstByteMs: number;
 }>;
 
 export const defaultLimits: ConnectionLimits = {
@@ -86,6 +97,9 @@ export const defaultLimits: ConnectionLimits = {
   idleMs: 150_000,
   requestsPerConnection: 1000,
   connections: 1000,
+  // A browser opens six at a time to one host; one peer can hold a tenth of the total, no more.
+  connectionsPerPeer: 100,
+  firstByteMs: 5_000,
 };
 
 export type CatalogServer = Readonly<{
@@ -142,6 +156,46 @@ function hostHeaderCount(rawHeaders: readonly string[]): number {
   return n;
 }
 
+/**
+ * For a request in absolute form (`GET http://host/path`), the Host header is ignored and the
+ * target's host used instead (RFC 9112, 3.2.2); the path is routed as usual.
+ */
+function originForm(req: http.IncomingMessage): string {
+  const url = req.url ?? '/';
+  if (url.startsWith('/')) return url;
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^#]*)/i.exec(url);
+  if (!absolute) return url;
+  const authority = absolute[1] ?? '';
+  req.headers.host = authority.slice(authority.lastIndexOf('@') + 1);
+  const rest = absolute[2] ?? '';
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+/**
+ * Answers a request that could not be parsed, as the framework would (408 for one that took too
+ * long, 431 for headers past node's limit, 400 otherwise), with the headers every reply carries.
+ */
+function clientErrorReply(headerLines: string) {
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request took too long']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'headers too large']
+          : [400, 'malformed request'];
+    const body = JSON.stringify({ error: message });
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+          `content-type: ${jsonType}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+          `cache-control: no-store\r\nconnection: close\r\n${headerLines}\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+}
+
 function httpError(statusCode: number, message: string): Error {
   return Object.assign(new Error(message), { statusCode });
 }
@@ -183,6 +237,8 @@ export async function startCatalogServer(
   const pauses = new Pauses();
   const requestLog = new RequestLog(now, options.log);
   const clips = new ClipFolder();
+  const peers = new PeerConnections(limits);
+  const peerAddress = options.peerAddress ?? ((address: string) => address);
 
   const app = Fastify({
     logger: false,
@@ -197,14 +253,21 @@ export async function startCatalogServer(
           keepAliveTimeout: limits.keepAliveMs,
           // How often the two time-outs above are checked: at Node's 30 s they are only coarse.
           connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+          // Answered below, with the headers every reply carries, rather than bare.
+          requireHostHeader: false,
         },
-        requestLog.around(handler),
+        requestLog.around(withReplyHeaders(handler)),
       );
       server.timeout = limits.idleMs;
       server.maxRequestsPerSocket = limits.requestsPerConnection;
-      server.maxConnections = limits.connections;
+      // Node's own maxConnections would count the connections it turns away until they are gone.
+      server.prependListener('connection', (socket: Socket) =>
+        peers.admit(socket, peerAddress(socket.remoteAddress ?? '')),
+      );
       return server;
     },
+    rewriteUrl: originForm,
+    clientErrorHandler: clientErrorReply(replyHeaderLines()),
     // A path that is not valid percent-encoding.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).header('cache-control', 'no-store').send({ error: 'bad path' });
@@ -218,7 +281,10 @@ export async function startCatalogServer(
   app.addHook('onRequest', async (request) => {
     // Node keeps the first of several Host headers; which one a proxy in front would have used
     // is anyone's guess, so such a request is refused.
-    if (hostHeaderCount(request.raw.rawHeaders) > 1) throw httpError(400, 'more than one Host');
+    const hosts = hostHeaderCount(request.raw.rawHeaders);
+    if (hosts > 1) throw httpError(400, 'more than one Host');
+    // HTTP/1.1 asks every request for one, even one in absolute form.
+    if (hosts === 0) throw httpError(400, 'no Host');
     if (!ownHosts.has((request.headers.host ?? '').toLowerCase())) {
       throw httpError(421, 'this server does not answer for that host');
     }

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { servicePath } from '../../src/catalog/apiPaths';
 import { httpRequest } from './httpRequest';
 import type { HttpReply, HttpRequestOptions } from './httpRequest';
@@ -100,4 +102,30 @@ export async function searchTracks(
   const reply = await get(server, `${searchPath}?${query}`, bearer(token));
   if (reply.status !== 200) throw new Error(`search failed (${reply.status}): ${reply.text}`);
   return jsonOf(reply).tracks as WireTrack[];
+}
+
+export type RawReply = { status: number; headers: Record<string, string> };
+
+/**
+ * Sends `head` (a request's lines, without the blank line that ends them) as it is on a
+ * connection of its own, and reads the reply's status and headers. For requests that node:http
+ * will not send: no Host, two of them, a target in absolute form.
+ */
+export function rawRequest(server: CatalogServer, head: string): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    let text = '';
+    socket.setEncoding('latin1').on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [statusLine = '', ...lines] = text.split('\r\n\r\n')[0]?.split('\r\n') ?? [];
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3}) /.exec(statusLine)?.[1] ?? 0), headers });
+    });
+    socket.end(`${head}\r\nConnection: close\r\n\r\n`);
+  });
 }

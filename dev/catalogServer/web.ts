@@ -11,10 +11,13 @@ import { CompressedFiles, preferredEncoding } from './compressedFiles';
 import { checkRange } from './ranges';
 
 /**
- * Files are read in chunks of up to 1 MiB rather than 64 KiB: the 1.3 MB icon font then arrives in
- * a third of the time, before the first screen that uses it has rendered.
+ * Files are read in chunks of 64 KiB, and the next is read only once the client has taken the
+ * last (the file stream is piped, which waits for the socket to drain). A client that stops
+ * reading therefore holds at most about two chunks of the server's memory beyond what the
+ * kernel's socket buffers take: with 1 MiB chunks that was up to two megabytes a client. Larger
+ * chunks send the 1.3 MB icon font a few milliseconds sooner on loopback, which a network hides.
  */
-export const largeChunks: SendOptions & { highWaterMark: number } = { highWaterMark: 1 << 20 };
+export const fileChunks: SendOptions & { highWaterMark: number } = { highWaterMark: 64 * 1024 };
 
 /** Hashed file names change whenever their content does, so a copy never goes stale. */
 const immutableCacheControl = 'public, max-age=31536000, immutable';
@@ -174,7 +177,7 @@ export function webRoutes(webRoot: string, mediaOrigin: () => string) {
           return;
         }
       }
-      void reply.sendFile(name, largeChunks);
+      void reply.sendFile(name, fileChunks);
     }
 
     // Refused before any body is read.
@@ -201,7 +204,7 @@ export function webRoutes(webRoot: string, mediaOrigin: () => string) {
         return;
       }
       reply.header('cache-control', revalidateCacheControl);
-      void reply.sendFile('index.html', largeChunks);
+      void reply.sendFile('index.html', fileChunks);
     });
   };
 }
