@@ -64,6 +64,9 @@ module.exports = {
       preset: 'jest-expo/node',
       setupFiles,
       transformIgnorePatterns: expoTransformIgnore,
+      // The React Native export conditions would pick the YAML reader's browser build, an ES
+      // module; the catalog contract's tests read the document with its Node build.
+      moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       testMatch: [
         inRoot('src/{catalog,shared}/**/*.test.ts?(x)'),
         inRoot('dev/**/*.test.ts'),

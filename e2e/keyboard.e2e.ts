@@ -2,22 +2,33 @@ import { demoCode, eventually, e2eSuite } from './support/harness';
 
 const suite = e2eSuite('keyboard');
 
+const ownEdge = 'its own edge';
+
 type Focused = { name: string; ring: string };
 
-/** What has the keyboard's focus, by its accessible name (or test id), and the ring drawn round it. */
+/**
+ * What has the keyboard's focus, by its accessible name (or test id), and the ring drawn round it;
+ * a text field that draws no ring, its own edge showing the focus instead, is `ownEdge`.
+ */
 async function focused(): Promise<Focused> {
   return suite.page.evaluate(`(() => {
     const e = document.activeElement;
     if (e === null || e === document.body) return { name: 'body', ring: '' };
     const style = getComputedStyle(e);
+    const ringless = style.outlineStyle === 'none' || style.outlineWidth === '0px';
     return {
       name: e.getAttribute('aria-label') || e.getAttribute('data-testid') || e.tagName,
-      ring: style.outlineStyle + ' ' + style.outlineWidth + ' ' + style.outlineColor,
+      ring: e.tagName === 'INPUT' && ringless
+        ? '${ownEdge}'
+        : style.outlineStyle + ' ' + style.outlineWidth + ' ' + style.outlineColor,
     };
   })()`);
 }
 
 const ring = 'solid 3px rgb(137, 214, 184)';
+
+/** A text field (named here) shows the focus by its own edge. */
+const fields = ['Codigo', 'Buscar musica'];
 
 /** Presses Tab once for each name and checks that focus lands on each in turn, with the ring. */
 async function tabThrough(names: string[], key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
@@ -26,7 +37,9 @@ async function tabThrough(names: string[], key: 'Tab' | 'Shift+Tab' = 'Tab'): Pr
     await suite.page.keyboard.press(key);
     seen.push(await focused());
   }
-  expect(seen).toEqual(names.map((name) => ({ name, ring })));
+  expect(seen).toEqual(
+    names.map((name) => ({ name, ring: fields.includes(name) ? ownEdge : ring })),
+  );
 }
 
 describe('keyboard use', () => {
@@ -40,17 +53,11 @@ describe('keyboard use', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('home').waitFor();
 
-    // The mood chips are one Tab stop, the checked chip; so is the open country list.
-    await tabThrough([
-      'Todo',
-      'Pais: Bolivia',
-      'Videos mas populares',
-      'Inicio',
-      'Buscar',
-      'Biblioteca',
-    ]);
+    // The mood chips are one Tab stop, the checked chip; so are the open country list and the
+    // navigation's tabs, the selected one.
+    await tabThrough(['Todo', 'Pais: Bolivia', 'Videos mas populares', 'Inicio']);
     // Back to the chips, where an arrow key checks the next one and Space keeps it.
-    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
     expect((await focused()).name).toBe('Todo');
     await page.keyboard.press('ArrowRight');
     expect(await focused()).toEqual({ name: 'Relax', ring });
@@ -71,18 +78,20 @@ describe('keyboard use', () => {
 
     await tabThrough(['Videos mas populares']);
     await suite.shot('focus-row');
-    await tabThrough(['Inicio', 'Buscar']);
-    await suite.shot('focus-nav');
-    await page.keyboard.press('Space');
+    await tabThrough(['Inicio']);
+    // An arrow key selects the next tab and takes the focus there.
+    await page.keyboard.press('ArrowRight');
     await page.getByTestId('search').waitFor();
     await page.getByTestId('home').waitFor({ state: 'detached' });
+    expect(await focused()).toEqual({ name: 'Buscar', ring });
+    await suite.shot('focus-nav');
 
     // The search tab: field, button, then each card's button, before the navigation bar.
-    await tabThrough(['Inicio', 'Buscar', 'Buscar musica'], 'Shift+Tab');
+    await tabThrough(['Buscar', 'Buscar musica'], 'Shift+Tab');
     await page.keyboard.type('cobalto');
     await page.keyboard.press('Enter');
     await suite.card('Marea de Cobalto').waitFor();
-    await tabThrough(['Buscar', 'Reproducir: Marea de Cobalto', 'Inicio']);
+    await tabThrough(['Buscar', 'Reproducir: Marea de Cobalto', 'Buscar']);
     await page.keyboard.press('Shift+Tab');
     await suite.shot('focus-card');
     await page.keyboard.press('Space');

@@ -165,6 +165,10 @@ describe('headings and landmarks', () => {
       'H1 Tarvola',
       'H2 Videos mas populares',
       'H2 Artistas mas escuchados',
+      // Each artist heads its row, below the section's heading.
+      'H3 Tavo Quenal',
+      'H3 Marea Sorda',
+      'H3 Conjunto Aralia',
     ]);
     expect(await page.getByRole('main').count()).toBe(1);
     expect(await page.getByRole('navigation').count()).toBe(1);

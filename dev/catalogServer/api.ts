@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 import { apiPaths, apiRoot, type ApiEndpoint } from '../../src/catalog/apiPaths';
 import { defaultSearchLimit, maxSearchLimit, trackForReply } from './catalog';
 import type { Catalog, TrackRecord } from './catalog';
+import { contractSchemaCompiler, requestSchemas } from './contractSchemas';
+import type { SearchQuery } from './contractSchemas';
 import { loopbackCors } from './cors';
 import { faultHooks } from './faultHooks';
 import type { Pauses } from './faultHooks';
@@ -32,20 +34,6 @@ export type ApiContext = Readonly<{
 }>;
 
 const everyMethod: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'];
-
-const redeemBody = {
-  type: 'object',
-  required: ['code'],
-  properties: { code: { type: 'string' } },
-} as const;
-
-const searchQuery = {
-  type: 'object',
-  properties: {
-    q: { type: 'string' },
-    limit: { type: 'string', pattern: '^[0-9]*$' },
-  },
-} as const;
 
 function tokenOf(authorization: string | undefined): string | undefined {
   return /^Bearer +(\S+) *$/i.exec(authorization ?? '')?.[1];
@@ -99,7 +87,8 @@ export function apiRoutes(ctx: ApiContext) {
     app.route<{ Body: { code: string } }>({
       ...endpoint('redeem', 'POST', route('redeem')),
       bodyLimit: maxBodyBytes,
-      schema: { body: redeemBody },
+      schema: { body: requestSchemas.redeemBody },
+      validatorCompiler: contractSchemaCompiler,
       handler: async (request, reply) => {
         const wait = ctx.guesses.secondsShutOut(request.ip);
         if (wait > 0) {
@@ -132,16 +121,17 @@ export function apiRoutes(ctx: ApiContext) {
       },
     });
 
-    app.route<{ Querystring: { q?: string; limit?: string } }>({
+    app.route<{ Querystring: SearchQuery }>({
       ...endpoint('search', 'GET', route('search')),
-      schema: { querystring: searchQuery },
+      schema: { querystring: requestSchemas.searchQuery },
+      validatorCompiler: contractSchemaCompiler,
       handler: async (request, reply) => {
         // A session that has run out still has a status, but searches no more.
         if (!ctx.sessions.secondsLeft(tokenOf(request.headers.authorization))) {
           return unauthorized(reply);
         }
         const { q = '', limit } = request.query;
-        const n = limit ? Math.min(Number(limit), maxSearchLimit) : defaultSearchLimit;
+        const n = limit === undefined ? defaultSearchLimit : Math.min(limit, maxSearchLimit);
         return { tracks: ctx.catalog.search(q, n).map(wireTrack) };
       },
     });

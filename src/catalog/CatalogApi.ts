@@ -27,7 +27,7 @@ export type CatalogApiOptions = Readonly<{
 }>;
 
 /** Asked for at most this many tracks per search. */
-const searchLimit = 10;
+export const searchLimit = 10;
 
 const deviceId = 'mobile-app';
 

@@ -20,6 +20,7 @@ import {
   useTransientMessage,
 } from '../ui/components/TransientMessage';
 import { installFocusRing } from '../ui/helpers/focusRing';
+import { installForcedColorEdges } from '../ui/helpers/forcedColors';
 import { useMounted } from '../ui/helpers/useMounted';
 import { colors } from '../ui/tokens/colors';
 import { velzoTheme } from '../ui/tokens/theme';
@@ -36,6 +37,7 @@ type VelzoAppProps = {
 
 export function VelzoApp({ api, platform }: VelzoAppProps) {
   useEffect(installFocusRing, []);
+  useEffect(installForcedColorEdges, []);
   // Known before the first render, so the first screen is in the first paint.
   const [metrics] = useState(initialSafeAreaMetrics);
   return (

@@ -1,5 +1,5 @@
 /** How much of a text from outside (a reply body, a URL) a failure's message shows. */
-const outsideTextLimit = 300;
+export const outsideTextLimit = 300;
 
 function isHighSurrogate(unit: number): boolean {
   return unit >= 0xd800 && unit <= 0xdbff;

@@ -44,8 +44,11 @@ const charsetNames: Readonly<Record<string, Charset>> = {
   csascii: 'us-ascii',
 };
 
+/** Every charset name we know, in lower case: what the catalog contract lists. */
+export const knownCharsetNames: readonly string[] = Object.freeze(Object.keys(charsetNames));
+
 /** The charset a name stands for, or null when we do not know the name. */
-function charsetForName(name: string): Charset | null {
+export function charsetForName(name: string): Charset | null {
   const key = name.trim().toLowerCase();
   return Object.prototype.hasOwnProperty.call(charsetNames, key)
     ? (charsetNames[key] ?? null)

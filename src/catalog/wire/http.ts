@@ -4,7 +4,7 @@ import { alwaysForeground } from './ForegroundClock';
 import type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './HttpRequest';
 import { discardBody, readBody } from './replyBody';
 
-const maxRedirects = 5;
+export const maxRedirects = 5;
 
 /**
  * A request whose whole reply (headers and body, over every redirect) has not arrived by then is

@@ -1,7 +1,7 @@
 import { CatalogError } from '../CatalogError';
 
 /** The largest reply body we read: every real reply is far smaller. */
-const maxReplyBytes = 1024 * 1024;
+export const maxReplyBytes = 1024 * 1024;
 
 const tooLargeMessage = 'Respuesta demasiado grande.';
 

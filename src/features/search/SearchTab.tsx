@@ -5,12 +5,15 @@ import { Text } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { fieldFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
 import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
 import { useAnnounced } from '../../ui/helpers/useAnnounced';
 import { colors } from '../../ui/tokens/colors';
 import { controlHeight, radii, spacing } from '../../ui/tokens/sizes';
 import type { PlaybackState } from '../playback';
+import type { SearchOutcome } from './ResultsStatus';
+import { ResultsStatus } from './ResultsStatus';
 import { TrackCard } from './TrackCard';
 
 type SearchTabProps = {
@@ -20,6 +23,8 @@ type SearchTabProps = {
   searching: boolean;
   error: string | null;
   results: readonly TrackVm[];
+  /** The latest search that answered, said to screen readers. */
+  outcome: SearchOutcome | null;
   playback: PlaybackState;
   onPlay: (track: TrackVm) => unknown;
 };
@@ -64,6 +69,7 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
           autoCorrect={false}
           accessibilityLabel="Buscar musica"
           testID="search-input"
+          {...fieldFocusRing}
         />
         <FilledButton label="Buscar" busy={props.searching} onPress={props.onSearch} />
       </View>
@@ -80,9 +86,12 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
           </Text>
         </View>
       ) : null}
-      {results.length === 0
-        ? hint
-        : results.map((track, i) => (
+      <ResultsStatus outcome={props.outcome} />
+      {results.length === 0 ? (
+        hint
+      ) : (
+        <View role="list" style={styles.results}>
+          {results.map((track, i) => (
             <TrackCard
               // Ids come from the service and may repeat; the position keeps keys unique.
               key={`${i}:${track.id}`}
@@ -91,12 +100,17 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
               onPlay={onPlay}
             />
           ))}
+        </View>
+      )}
     </ScrollView>
   );
 });
 
+const fieldEdge = 2;
+
 const styles = StyleSheet.create({
   list: { padding: spacing.gutter, gap: spacing.md },
+  results: { gap: spacing.md },
   heading: { fontWeight: 'bold', color: colors.onDark },
   // Stretched, so the field and the button are always the same height, top and bottom aligned.
   // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under.
@@ -109,11 +123,14 @@ const styles = StyleSheet.create({
     minHeight: controlHeight,
     backgroundColor: colors.fieldSurface,
     borderRadius: radii.field,
-    borderWidth: 0,
+    // Unseen at rest, inside the field's own size: the edge that shows the focus (web build), and
+    // the field's outline in forced colours, which draw every border.
+    borderWidth: fieldEdge,
+    borderColor: 'transparent',
     color: colors.onDark,
     fontSize: 16,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md - fieldEdge,
+    paddingVertical: spacing.sm - fieldEdge,
   },
   errorBox: {
     backgroundColor: colors.errorBoxSurface,

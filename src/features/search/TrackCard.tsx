@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { headingLevel } from '../../ui/helpers/heading';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
@@ -35,7 +36,7 @@ export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: Tr
   const play = () => void onPlay(track);
   const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
   return (
-    <View style={styles.card} testID="track-card">
+    <View style={styles.card} role="listitem" testID="track-card">
       <TrackDetails track={track} />
       <FilledButton
         label={label}
@@ -67,7 +68,10 @@ const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   ];
   return (
     <>
-      <Text style={[textVariantStyle(theme, 'titleLarge'), styles.title]}>{track.title}</Text>
+      {/* A heading, so a screen reader can go from one card to the next. */}
+      <Text style={[textVariantStyle(theme, 'titleLarge'), styles.title]} {...headingLevel(2)}>
+        {track.title}
+      </Text>
       <Text style={[textVariantStyle(theme), styles.artist]}>{track.artist}</Text>
       <View style={styles.pills}>
         {pills.map((text) => (

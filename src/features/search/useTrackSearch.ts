@@ -7,6 +7,7 @@ import type { TrackVm } from '../../catalog/TrackVm';
 import { keepUnchanged } from '../../catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionException';
 import { useMounted } from '../../ui/helpers/useMounted';
+import type { SearchOutcome } from './ResultsStatus';
 
 type Args = { api: CatalogApi; session: AppSession; onSessionExpired: () => void };
 
@@ -16,6 +17,7 @@ export function useTrackSearch({ api, session, onSessionExpired }: Args) {
   const [searching, setSearching] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [results, setResults] = useState<readonly TrackVm[]>([]);
+  const [outcome, setOutcome] = useState<SearchOutcome | null>(null);
   const mounted = useMounted();
   // Read by search when it is asked for, so that search itself never changes and what renders its
   // button need not re-render while the user types.
@@ -47,7 +49,10 @@ export function useTrackSearch({ api, session, onSessionExpired }: Args) {
     setError(null);
     try {
       const found = await api.search(trimmed, accessToken);
-      if (latest()) setResults((shown) => keepUnchanged(shown, found));
+      if (latest()) {
+        setResults((shown) => keepUnchanged(shown, found));
+        setOutcome({ count: found.length, search: ticket });
+      }
     } catch (e) {
       if (e === UnauthorizedSessionException) {
         refused();
@@ -61,5 +66,5 @@ export function useTrackSearch({ api, session, onSessionExpired }: Args) {
   const search = useCallback(() => void runSearch(), [runSearch]);
 
   // The tab's one error line also tells of a track that would not play: playback writes it here.
-  return { query, setQuery, search, searching, error, showError: setError, results };
+  return { query, setQuery, search, searching, error, showError: setError, results, outcome };
 }

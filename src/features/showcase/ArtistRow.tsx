@@ -3,15 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/components/AppIcon';
+import { headingLevel } from '../../ui/helpers/heading';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
 import type { ArtistVm } from './showcase';
 
-/** One line of "Artistas mas escuchados": rank, picture, name and subscribers. */
+/**
+ * One line of "Artistas mas escuchados": rank, picture, name and subscribers. An item of the
+ * section's list, with the name its heading, so a screen reader can go from one artist to the next.
+ */
 export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="listitem">
       <Text variant="headlineSmall" style={styles.rank}>
         {String(artist.rank)}
       </Text>
@@ -20,7 +24,9 @@ export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm 
         <AppIcon name="account" size={28} color={colors.avatarIcon} />
       </View>
       <View style={styles.text}>
-        <Text style={styles.name}>{artist.name}</Text>
+        <Text style={styles.name} {...headingLevel(3)}>
+          {artist.name}
+        </Text>
         <Text style={styles.subscribers}>{artist.subscribers}</Text>
       </View>
     </View>

@@ -4,6 +4,7 @@ import type { Role, ViewProps } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { onBackPress } from '../../platform/backButton';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { AppIcon } from '../../ui/components/AppIcon';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { arrowStep, rovingItem } from '../../ui/helpers/keyboardNavigation';
@@ -31,6 +32,7 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   const selectorRef = useRef<View>(null);
   const options = useRef<Focusable[]>([]);
   const closed = useRef(false);
+  const still = useReducedMotion();
   // Never wider than the window leaves beside the tab's margins (a narrow or zoomed screen).
   const width = Math.min(countryMenuWidth, useWindowDimensions().width - 2 * spacing.gutter);
   useEffect(() => {
@@ -95,6 +97,8 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
       anchorPosition="bottom"
       contentStyle={[styles.list, { width }]}
       overlayAccessibilityLabel="Cerrar"
+      // Where the user asked for less motion, the list appears at its size instead of growing.
+      theme={still ? stillTheme : undefined}
     >
       <View {...listboxRole} aria-label="Pais">
         {countries.map((choice, index) => (
@@ -116,6 +120,9 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
     </Menu>
   );
 });
+
+// Paper times the list's opening (it grows from the selector, and fades in) by this.
+const stillTheme = { animation: { scale: 0 } };
 
 type CountryOptionProps = {
   country: string;

@@ -106,7 +106,13 @@ const MoodChip = memo(function MoodChip(props: MoodChipProps) {
         style={[
           styles.chip,
           selected
-            ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
+            ? [
+                styles.checkedChip,
+                {
+                  backgroundColor: colors.secondaryContainer,
+                  borderColor: colors.secondaryContainer,
+                },
+              ]
             : { borderColor: colors.outline },
         ]}
       >
@@ -136,4 +142,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.chip,
     borderWidth: 1,
   },
+  // The checked chip's edge is twice as thick, inside the same size: unseen against its fill,
+  // until forced colours (Windows' high contrast) drop the fill and draw the edge alone.
+  checkedChip: { borderWidth: 2, paddingHorizontal: spacing.md - 1 },
 });

@@ -25,7 +25,10 @@ type ShowcaseTabProps = {
 
 const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
 
-/** The showcase, on the Inicio tab: moods, country, trending cards, artists. Memoised: a search or a change of tab leaves it as it was. */
+/**
+ * The showcase, on the Inicio tab: moods, country, trending cards, artists. Memoised: a search or a
+ * change of tab leaves it as it was.
+ */
 export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
   const scroll = useRememberedScroll('home');
   return (
@@ -51,9 +54,11 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
         ))}
       </ScrollView>
       {artistsHeading}
-      {artistRows.map((artist) => (
-        <ArtistRow key={artist.rank} artist={artist} />
-      ))}
+      <View role="list" style={styles.artists}>
+        {artistRows.map((artist) => (
+          <ArtistRow key={artist.rank} artist={artist} />
+        ))}
+      </View>
       <Text variant="bodySmall" style={styles.expiry}>
         {`Sesion activa hasta: ${formatExpiry(props.expiresAt)}`}
       </Text>
@@ -81,6 +86,7 @@ const styles = StyleSheet.create({
   },
   moodRow: { marginVertical: -focusRingRoom },
   trendingRow: { gap: spacing.sm, paddingHorizontal: spacing.gutter },
+  artists: { gap: spacing.row },
   sectionHeading: { fontWeight: 'bold', color: colors.onDark, marginTop: spacing.xs },
   expiry: { color: colors.onDarkFaint, marginTop: spacing.xs },
 });

@@ -58,10 +58,16 @@ export function AccessCodeScreen(props: AccessCodeScreenProps) {
 const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessCodeScreenProps) {
   const [code, setCodeState] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorText] = useState<string | null>(null);
+  // Counts the errors shown: the same text shown again is a new message, said again.
+  const [errorsShown, setErrorsShown] = useState(0);
+  const setError = useCallback((text: string | null) => {
+    setErrorText(text);
+    if (text !== null) setErrorsShown((count) => count + 1);
+  }, []);
   const mounted = useMounted();
   const field = useRef<FieldHandle>(null);
-  useAnnounced(error);
+  useAnnounced(error, errorsShown);
   // Read by unlock when it is asked for, so that unlock itself never changes as the code is typed.
   const typed = useRef('');
   const setCode = useCallback((text: string) => {
@@ -118,15 +124,26 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
     startTransition(() => {
       if (mounted.current) setBusy(false);
     });
-  }, [api, mounted, onUnlocked]);
+  }, [api, mounted, onUnlocked, setError]);
   const submit = useCallback(() => void unlock(), [unlock]);
 
   return (
     <View style={styles.card}>
       {heading}
-      <CodeField ref={field} code={code} onChange={setCode} onSubmit={submit} />
+      <CodeField
+        ref={field}
+        code={code}
+        onChange={setCode}
+        onSubmit={submit}
+        error={error}
+        errorId={errorId}
+      />
       {error !== null ? (
         <Text
+          // A new element for each error shown, which a reader announces even when the text is
+          // the same as before.
+          key={errorsShown}
+          nativeID={errorId}
           style={styles.error}
           role="alert"
           accessibilityLiveRegion="polite"
@@ -139,6 +156,8 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
     </View>
   );
 });
+
+const errorId = 'access-code-error';
 
 /** What the card asks of its field: to take the focus again. */
 const styles = StyleSheet.create({

@@ -13,6 +13,7 @@ import { onBackPress } from '../../platform/backButton';
 import { useTransientMessageBottomOffset } from '../../ui/components/TransientMessage';
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
 import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
+import { tabPanelProps } from './destinationProps';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys } from './homeTabs';
 import { NavigationBar } from './NavigationBar';
@@ -69,6 +70,7 @@ export function HomeScreen(props: HomeScreenProps) {
             searching={search.searching}
             error={search.error}
             results={search.results}
+            outcome={search.outcome}
             playback={playback}
             onPlay={playTrack}
           />
@@ -86,7 +88,12 @@ export function HomeScreen(props: HomeScreenProps) {
         <View style={styles.body} role="main">
           <Portal.Host>
             <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-              <TabCrossFade tabs={homeTabKeys} selected={tab} renderTab={renderTab} />
+              <TabCrossFade
+                tabs={homeTabKeys}
+                selected={tab}
+                renderTab={renderTab}
+                panelProps={tabPanelProps}
+              />
             </SafeAreaView>
           </Portal.Host>
         </View>

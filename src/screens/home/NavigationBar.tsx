@@ -1,11 +1,13 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { AppIcon } from '../../ui/components/AppIcon';
-import { pressOnSpace } from '../../ui/helpers/spaceKey';
+import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { colors } from '../../ui/tokens/colors';
+import { destinationProps } from './destinationProps';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys, homeTabs } from './homeTabs';
 
@@ -24,6 +26,13 @@ export const NavigationBar = memo(function NavigationBar({
     () => ({ index: homeTabKeys.indexOf(selected), routes: [...homeTabs] }),
     [selected],
   );
+  const still = useReducedMotion();
+  const items = useRef(new Map<HomeTabKey, Focusable>());
+  const renderTouchable = useCallback(
+    (props: Touchable) =>
+      destination(props, onSelect, (tab) => items.current.get(tab)?.focus(), items.current),
+    [onSelect],
+  );
   return (
     <BottomNavigation.Bar
       navigationState={navigationState}
@@ -35,6 +44,7 @@ export const NavigationBar = memo(function NavigationBar({
       style={styles.bar}
       testID="nav-bar"
       activeIndicatorStyle={styles.indicator}
+      theme={still ? stillTheme : undefined}
     />
   );
 });
@@ -44,23 +54,30 @@ type Touchable = Parameters<
 >[0];
 
 /**
- * Paper's own destination, which on the web also takes the Space key, as a tab does. Named by its
- * title alone: read from its content, the name would hold the icon's glyph and the label twice
- * (Paper draws each twice, to fade between its colours). Whether it is selected is said both
- * ways, as react-native-web drops the `accessibilityState` Paper gives.
+ * Paper's own destination, on the web a complete tab (`destinationProps`). Named by its title
+ * alone: read from its content, the name would hold the icon's glyph and the label twice (Paper
+ * draws each twice, to fade between its colours). Whether it is selected is said both ways, as
+ * react-native-web drops the `accessibilityState` Paper gives.
  */
-function renderTouchable({ key, route, ...props }: Touchable) {
-  const { onPress } = props;
+function destination(
+  { key, route, ...props }: Touchable,
+  select: (tab: HomeTabKey) => void,
+  focus: (tab: HomeTabKey) => void,
+  items: Map<HomeTabKey, Focusable>,
+) {
   const selected = props.accessibilityState?.selected === true;
+  // The bar is given the home screen's destinations alone.
+  const tab = route.key as HomeTabKey;
   return (
     <TouchableRipple
       key={key}
       {...props}
+      ref={(item: Focusable) => {
+        items.set(tab, item);
+      }}
       accessibilityLabel={route.title}
       aria-label={route.title}
-      aria-selected={selected}
-      // Paper's press handlers ignore the event they are given.
-      {...(onPress === undefined ? {} : pressOnSpace(onPress as () => void))}
+      {...destinationProps(tab, selected, select, focus)}
     />
   );
 }
@@ -76,7 +93,16 @@ function renderIcon({ route, color }: { route: { key: string }; color: string })
   );
 }
 
+// Paper times the bar's own movement (the indicator growing under the selected icon) by this.
+const stillTheme = { animation: { scale: 0 } };
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.navigationBar },
-  indicator: { backgroundColor: colors.navigationIndicator },
+  // The border is unseen, until forced colours (Windows' high contrast) draw it: there the
+  // indicator's fill is dropped, and the border is what marks the selected destination.
+  indicator: {
+    backgroundColor: colors.navigationIndicator,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
 });

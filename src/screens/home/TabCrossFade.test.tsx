@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 
 import { advanceTimers } from '../../testing/timers';
 import { TabCrossFade, tabFadeMs } from './TabCrossFade';
@@ -35,5 +35,68 @@ describe('TabCrossFade', () => {
     await advanceTimers(tabFadeMs);
     expect(opacityOf('a')).toBeNull();
     expect(screen.getByTestId('b')).toBeTruthy();
+  });
+});
+
+describe('TabCrossFade where the user asks for less motion', () => {
+  let settingChanged: ((reduced: boolean) => void)[];
+
+  /** The system's reduce-motion setting, as it answers at first. */
+  function reduceMotionSetting(reduced: boolean) {
+    settingChanged = [];
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      event: string,
+      listener: (reduced: boolean) => void,
+    ) => {
+      if (event === 'reduceMotionChanged') settingChanged.push(listener);
+      return { remove: () => {} };
+    }) as typeof AccessibilityInfo.addEventListener);
+  }
+  afterEach(() => jest.restoreAllMocks());
+  const frameMs = 16;
+
+  const view = (selected: 'a' | 'b') => (
+    <TabCrossFade tabs={tabs} selected={selected} renderTab={renderTab} />
+  );
+
+  /**
+   * How long each change of tab fades for. (Jest's stand-in for the native animation driver ends
+   * every animation at the next frame, so the length asked for is what tells the two apart.)
+   */
+  function fadeLengths(): jest.SpyInstance {
+    return jest.spyOn(Animated, 'timing');
+  }
+  const lengths = (timing: jest.SpyInstance) => [
+    ...new Set(timing.mock.calls.map(([, config]) => (config as { duration: number }).duration)),
+  ];
+
+  it('switches tabs at once, as the setting read at start says', async () => {
+    reduceMotionSetting(true);
+    const timing = fadeLengths();
+    const { rerender } = render(view('a'));
+    await act(async () => {});
+    rerender(view('b'));
+    expect(lengths(timing)).toEqual([0]);
+    await advanceTimers(frameMs);
+    expect(opacityOf('a')).toBeNull();
+    expect(screen.getByTestId('b')).toBeTruthy();
+  });
+
+  it('follows the setting as it changes while the app runs', async () => {
+    reduceMotionSetting(false);
+    const timing = fadeLengths();
+    const { rerender } = render(view('a'));
+    await act(async () => {});
+    act(() => settingChanged.forEach((tell) => tell(true)));
+    rerender(view('b'));
+    await advanceTimers(frameMs);
+    expect(lengths(timing)).toEqual([0]);
+    timing.mockClear();
+    act(() => settingChanged.forEach((tell) => tell(false)));
+    rerender(view('a'));
+    await advanceTimers(tabFadeMs);
+    expect(lengths(timing)).toEqual([tabFadeMs]);
+    expect(opacityOf('b')).toBeNull();
   });
 });

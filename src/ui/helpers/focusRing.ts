@@ -5,3 +5,6 @@ export function installFocusRing(): void {}
 
 /** Props that draw the focus ring inside an element rather than around it (web build only). */
 export const insetFocusRing: DataSetProps = {};
+
+/** Props of a text field whose border shows that it has the focus (web build only). */
+export const fieldFocusRing: DataSetProps = {};

@@ -23,9 +23,22 @@ export function installFocusRing(): void {
 [role="tab"]:focus-visible, [data-focus-ring="inset"]:focus-visible {
   outline-offset: -5px !important;
   box-shadow: none !important;
+}
+input:focus-visible, textarea:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
+[data-focus-ring="field"]:focus {
+  border-color: ${colors.focusRing} !important;
 }`;
   document.head.appendChild(style);
 }
 
 /** Props that draw the focus ring inside an element rather than around it. */
 export const insetFocusRing: DataSetProps = { dataSet: { focusRing: 'inset' } };
+
+/**
+ * Props of a text field that draws its own focus: its border, transparent at rest, takes the
+ * ring's colour while it has the focus.
+ */
+export const fieldFocusRing: DataSetProps = { dataSet: { focusRing: 'field' } };

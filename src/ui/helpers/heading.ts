@@ -5,6 +5,6 @@ import type { HeadingProps } from './webProps';
  * which a screen reader's list of headings shows as an outline. React Native's types name no
  * `aria-level`; the phones read every heading alike and ignore it.
  */
-export function headingLevel(level: 1 | 2): HeadingProps {
+export function headingLevel(level: 1 | 2 | 3): HeadingProps {
   return { role: 'heading', 'aria-level': level };
 }

@@ -12,7 +12,7 @@ export type KeyProps = { tabIndex?: 0 | -1; onKeyDown?: (event: WebKeyEvent) => 
 export type FocusProps = { onFocus?: (event: { currentTarget: unknown }) => void };
 
 /** A heading and its rank, which the web build makes an h1, h2 …; the phones read the role. */
-export type HeadingProps = { role: 'heading'; 'aria-level': 1 | 2 };
+export type HeadingProps = { role: 'heading'; 'aria-level': 1 | 2 | 3 };
 
 /** Data attributes of the element (`data-*`), which the web build's style sheet can select. */
 export type DataSetProps = { dataSet?: Readonly<Record<string, string>> };
