@@ -8,24 +8,28 @@ type AppLanguage = typeof import('./config/withAppLanguage');
 type ConfigChanges = typeof import('./config/withConfigChanges');
 
 /**
- * The static config stays in app.json; this file adds the build-time check of the catalog URL and
- * the project's own config plugins. Every export, `expo start`, prebuild and the bundling step of
- * a native release build read it first, so a catalog URL that the build would refuse stops it
- * here, with the message, before anything is bundled.
+ * The static config stays in app.json; this file adds the build-time check of the settings
+ * (the catalog URL, the parental gate) and the project's own config plugins. Every export,
+ * `expo start`, prebuild and the bundling step of a native build read it first, so a setting that
+ * the app would refuse stops it here, with the message, before anything is bundled; an EAS build
+ * with a store profile stops here without a catalog service a phone can reach. Metro's transform
+ * checks the same settings again, and the release rule, for every bundle however it was started
+ * (config/releaseTransformer.js).
  *
  * Expo compiles this file but not the TypeScript it imports, so the project's modules are loaded
  * through tsx: one implementation of each rule, not a copy.
  */
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const load = <T>(file: string) => requireTs(file, __filename) as T;
-  const { parseCatalogBaseUrl } = load<CatalogConfig>('./src/catalog/config.ts');
+  const { parseCatalogBaseUrl, parseParentalGate } = load<CatalogConfig>('./src/catalog/config.ts');
   const { releaseBuildReason, releaseCatalogBaseUrl } = load<ReleaseBuild>(
     './config/releaseBuild.ts',
   );
   const catalogUrl = process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
-  const release = releaseBuildReason(process.env, process.argv);
+  const release = releaseBuildReason(process.env);
   if (release === null) parseCatalogBaseUrl(catalogUrl);
   else releaseCatalogBaseUrl(catalogUrl, release);
+  parseParentalGate(process.env.EXPO_PUBLIC_PARENTAL_GATE);
 
   // The project's own plugins (config/with*.ts), after app.json's, one a line.
   const projectPlugins: ConfigPlugin[] = [

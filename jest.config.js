@@ -17,6 +17,7 @@ const expoTransformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@material/material-color-utilities)',
 ];
 const setupFiles = ['<rootDir>/src/testing/setup.ts'];
+const phoneSetupFiles = [...setupFiles, '<rootDir>/src/testing/phoneWindowSetup.ts'];
 
 const { platformFreeTests } = require('./dev/jest/platformFreeTests');
 
@@ -32,7 +33,7 @@ const phoneProject = (platform) => ({
   // Each with that platform's module resolution (`.android`, `.ios`, `.native` files) and its
   // `Platform.OS`.
   preset: `jest-expo/${platform}`,
-  setupFiles,
+  setupFiles: phoneSetupFiles,
   transformIgnorePatterns: expoTransformIgnore,
   testMatch: [
     ...phoneFolders.map((folder) => inRoot(`${folder}/**/*.test.ts?(x)`)),
@@ -80,7 +81,7 @@ module.exports = {
       // loads. Here it checks that the scenario still runs; `npm run bench` reads its counts.
       ...phoneProject('android'),
       displayName: 'renders',
-      setupFiles: ['<rootDir>/bench/renders/setup.ts', ...setupFiles],
+      setupFiles: ['<rootDir>/bench/renders/setup.ts', ...phoneSetupFiles],
       testMatch: [inRoot('bench/renders/*.bench.tsx')],
     },
     {

@@ -1,18 +1,26 @@
-import { releaseBuildReason, releaseCatalogBaseUrl } from './releaseBuild';
+import { isReleaseBundle, releaseBuildReason, releaseCatalogBaseUrl } from './releaseBuild';
 
 describe('releaseBuildReason', () => {
   it.each([
-    [{}, ['export', '--platform', 'web'], null],
-    [{ EAS_BUILD_PROFILE: 'development' }, ['export:embed', '--dev', 'false'], 'a release bundle'],
-    [{ EAS_BUILD_PROFILE: 'development' }, ['export:embed', '--dev', 'true'], null],
-    [{ EAS_BUILD_PROFILE: 'preview' }, ['config'], 'the EAS build profile "preview"'],
-    [{ EAS_BUILD_PROFILE: 'production' }, ['export'], 'the EAS build profile "production"'],
-    [{}, ['export:embed', '--platform', 'ios', '--dev', 'false'], 'a release bundle'],
-    [{}, ['export:embed', '--dev=false'], 'a release bundle'],
-    [{}, ['export:embed', '--dev', 'true'], null],
-    [{}, ['export', '--dev', 'false'], null],
-  ])('%p with %p: %p', (env, argv, reason) => {
-    expect(releaseBuildReason(env, argv)).toBe(reason);
+    [{}, null],
+    [{ EAS_BUILD_PROFILE: 'development' }, null],
+    [{ EAS_BUILD_PROFILE: 'preview' }, 'the EAS build profile "preview"'],
+    [{ EAS_BUILD_PROFILE: 'production' }, 'the EAS build profile "production"'],
+  ])('%p: %p', (env, reason) => {
+    expect(releaseBuildReason(env)).toBe(reason);
+  });
+});
+
+describe('isReleaseBundle', () => {
+  it.each([
+    [{ dev: false, platform: 'android' }, true],
+    [{ dev: false, platform: 'ios' }, true],
+    [{ dev: true, platform: 'android' }, false],
+    [{ dev: true, platform: 'ios' }, false],
+    // The production web build is served from this computer, against the demo service.
+    [{ dev: false, platform: 'web' }, false],
+  ])('%p: %p', (options, expected) => {
+    expect(isReleaseBundle(options)).toBe(expected);
   });
 });
 
@@ -33,6 +41,16 @@ describe('releaseCatalogBaseUrl', () => {
     ['https://127.0.0.5/api/v1', /loopback/],
     ['https://[::1]/api/v1', /loopback/],
     ['https://app.localhost/api/v1', /loopback/],
+    ['https://localhost./api/v1', /loopback/],
+    ['https://app.localhost./api/v1', /loopback/],
+    ['https://127.1/api/v1', /loopback/],
+    ['https://0x7f.0.0.1/api/v1', /loopback/],
+    ['https://2130706433/api/v1', /loopback/],
+    ['https://0177.0.0.1/api/v1', /loopback/],
+    ['https://[::ffff:127.0.0.1]/api/v1', /loopback/],
+    ['https://[::ffff:7f00:1]/api/v1', /loopback/],
+    ['https://0.0.0.0/api/v1', /loopback/],
+    ['https://[::]/api/v1', /loopback/],
     ['http://catalog.example.com/api/v1', /http is only allowed/],
     ['https://catalog.example.com/api/v2', /not of that form/],
   ])('refuses %p, naming the variable and the reason', (value, why) => {

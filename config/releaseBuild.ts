@@ -1,38 +1,31 @@
 // What a build for testers or the stores must be given: the catalog service a phone will reach.
-// app.config.ts runs this for every command that reads the app's config, which includes the
-// bundling step of a native release build (`expo export:embed`, run by Gradle and by Xcode), so
-// no release bundle can carry the local demo service's address.
+// Two places apply the rule. Metro's transform applies it to every bundle that is not a
+// development bundle for a phone (see releaseTransformer.js), whatever command started Metro:
+// Gradle's and Xcode's `expo export:embed`, `expo export`, `expo run:* --configuration Release`,
+// or Metro's own API. app.config.ts applies it as soon as an EAS build with a store profile reads
+// the config, before anything is installed or bundled.
 import { parseCatalogBaseUrl } from '../src/catalog/config';
+import { isLoopbackHost } from '../src/shared/loopback';
 
 /**
  * Why this build must reach a real service, or null when it may use the local demo service: an
- * EAS build with any profile but `development`, or a release bundle of the native build.
+ * EAS build with any profile but `development`.
  */
 export function releaseBuildReason(
   env: Readonly<Record<string, string | undefined>>,
-  argv: readonly string[],
 ): string | null {
   const profile = env.EAS_BUILD_PROFILE?.trim();
   if (profile && profile !== 'development') return `the EAS build profile "${profile}"`;
-  if (argv.includes('export:embed') && isReleaseBundle(argv)) return 'a release bundle';
   return null;
 }
 
-/** `--dev false` (or `--dev=false`): what Gradle's release variants and Xcode's Release pass. */
-function isReleaseBundle(argv: readonly string[]): boolean {
-  return argv.some(
-    (arg, i) => arg === '--dev=false' || (arg === '--dev' && argv[i + 1] === 'false'),
-  );
-}
-
-function isLoopback(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname.endsWith('.localhost') ||
-    hostname === '[::1]' ||
-    hostname === '0.0.0.0' ||
-    /^127\.\d+\.\d+\.\d+$/.test(hostname)
-  );
+/**
+ * A bundle that can only end up in an app on a phone without a development server: Metro's
+ * `dev` is off and the platform is a phone's. (A production web build is what `npm start` serves
+ * from this computer, against the local demo service.)
+ */
+export function isReleaseBundle(options: { dev: boolean; platform?: string | null }): boolean {
+  return !options.dev && (options.platform === 'android' || options.platform === 'ios');
 }
 
 /**
@@ -47,7 +40,7 @@ export function releaseCatalogBaseUrl(value: string | undefined, reason: string)
   }
   const url = parseCatalogBaseUrl(value);
   const { protocol, hostname } = new URL(url);
-  if (protocol !== 'https:' || isLoopback(hostname)) {
+  if (protocol !== 'https:' || isLoopbackHost(hostname)) {
     throw new Error(`${need} (a phone cannot reach this computer's loopback address): ${url}`);
   }
   return url;

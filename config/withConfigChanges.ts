@@ -1,10 +1,18 @@
 // Android recreates an activity when a configuration it does not declare as handled changes. The
-// app's session lives in memory only, so a change of the system's font size or display size would
-// end it; React Native lays the screen out again by itself for both, so the main activity handles
-// them instead of being recreated.
+// app's session lives in memory only, so a change of the system's font size or display size, a
+// rotation, a fold or unfold, entering split screen or resizing a free-form window would end it;
+// React Native lays the screen out again by itself for all of them (the window's new size reaches
+// the app as a dimensions change), so the main activity handles them instead of being recreated.
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-const handled = ['fontScale', 'density'];
+const handled = [
+  'fontScale',
+  'density',
+  'orientation',
+  'screenSize',
+  'smallestScreenSize',
+  'screenLayout',
+];
 
 /** Adds `handled` to the main activity's `android:configChanges`, keeping what is there. */
 export const withConfigChanges: ConfigPlugin = (config) => {

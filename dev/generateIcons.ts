@@ -20,12 +20,24 @@ function markDataUrl(file: string): string {
  * A square canvas of `size` pixels with the mark centred at `scale` of its width, on a page-coloured
  * background or on a transparent one.
  */
-function canvas(mark: string, size: number, scale: number, background: string | null): string {
+function canvas(
+  mark: string,
+  size: number,
+  scale: number,
+  background: string | null,
+  rounded = false,
+): string {
   const side = size * scale;
   const at = (size - side) / 2;
+  // Android 7's launchers show a legacy icon as it is: its own shape, a rounded square inside the
+  // 48 dp grid's 44 dp keyline, transparent around it.
+  const inset = rounded ? (size * 2) / 48 : 0;
+  const radius = rounded ? (size * 6) / 48 : 0;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
-    background === null ? '' : `<rect width="${size}" height="${size}" fill="${background}"/>`,
+    background === null
+      ? ''
+      : `<rect x="${inset}" y="${inset}" width="${size - 2 * inset}" height="${size - 2 * inset}" rx="${radius}" fill="${background}"/>`,
     `<image href="${mark}" x="${at}" y="${at}" width="${side}" height="${side}"/>`,
     '</svg>',
   ].join('');
@@ -95,6 +107,8 @@ interface Output {
   scale: number;
   /** null: transparent; otherwise the page colour, written without an alpha channel. */
   background: string | null;
+  /** The background as a rounded square on transparency (the PNG then keeps its alpha). */
+  rounded?: boolean;
 }
 
 // Android's adaptive icon is a 108 dp square of which a launcher may show as little as the centred
@@ -117,6 +131,16 @@ const outputs: Output[] = [
     mark: 'mark-monochrome.svg',
     scale: adaptiveScale,
     background: null,
+  },
+  // Android 7.0 and 7.1 (API 24-25), which have no adaptive icons: the launcher icon, and the
+  // round one that prebuild cuts from it.
+  {
+    file: 'assets/images/android-legacy-icon.png',
+    size: 1024,
+    mark: 'mark.svg',
+    scale: 0.6,
+    background: page,
+    rounded: true,
   },
   // The launch screen's image: the mark alone, drawn on the page colour by the native splash.
   {
@@ -143,11 +167,17 @@ const outputs: Output[] = [
 export function renderIcons(): { file: string; png: Buffer }[] {
   return outputs.map((output) => {
     const image = render(
-      canvas(markDataUrl(output.mark), output.size, output.scale, output.background),
+      canvas(
+        markDataUrl(output.mark),
+        output.size,
+        output.scale,
+        output.background,
+        output.rounded,
+      ),
       output.size,
     );
     const png =
-      output.background === null
+      output.background === null || output.rounded
         ? image.asPng()
         : opaquePng(Buffer.from(image.pixels), image.width, image.height);
     return { file: output.file, png };

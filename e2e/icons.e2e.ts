@@ -85,8 +85,7 @@ describe('icons on a slow network', () => {
     // In the first paint of the home screen, not once some font has arrived.
     const home = await icons();
     expect(count(home, 'home-heading')).toBe(3); // bell, history, settings
-    // Paper's bar draws each destination's icon twice, in its selected and unselected colour.
-    expect(count(home, 'nav-bar')).toBe(6);
+    expect(count(home, 'nav-bar')).toBe(3);
     expect(count(home, 'trending-card')).toBeGreaterThan(0);
     expect(home.filter((icon) => !icon.drawn || icon.width === 0)).toEqual([]);
 

@@ -11,13 +11,31 @@ import { type Prebuild, prebuildInTemporaryCopy, projectRoot, runNode } from './
 
 type AndroidManifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
 
-/** What a release build may ask for: the network, and playback that goes on in the background. */
+/**
+ * What the app's own manifest and the manifests of its npm libraries ask for, after the app's
+ * removals: the network, and playback that goes on in the background.
+ */
 const androidPermissions = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
+/**
+ * What Gradle adds from Maven libraries. Their manifests are inside AARs that only a Gradle build
+ * downloads, so this check cannot see them: the list is what those libraries publish, and the
+ * native-build notes (docs/native-builds.md) say how to read the merged list off a release build.
+ * They and the privacy page (docs/privacy.md) must name these as well.
+ */
+const mavenLibraryPermissions = [
+  // androidx.media3 (expo-audio's player): its network type watch and its wake lock while playing.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  // androidx.core: guards the app's non-exported broadcast receivers on Android 12 and older.
+  'com.velzo.app.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+];
+/** The app's own colour, Android's colorPrimary: the theme's seed. */
+const appColour = '#0C7A5E';
 const playbackService = 'expo.modules.audio.service.AudioControlsService';
 const rootBackground = 0xff050505;
 /** The mark's disc: the theme's seed colour. */
@@ -101,7 +119,7 @@ describe('Android', () => {
       .filter((file) => existsSync(file));
   }
 
-  it('a release build asks for exactly the permissions it uses, whatever the libraries declare', async () => {
+  it('the app and its npm libraries ask for exactly the permissions it uses, after its removals', async () => {
     const own = permissionEntries(manifest);
     const removed = new Set(
       own.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
@@ -118,6 +136,20 @@ describe('Android', () => {
     const merged = [...declared].filter((name) => name !== undefined && !removed.has(name));
     expect(merged.sort()).toEqual(androidPermissions);
     expect(removed).toContain('android.permission.RECORD_AUDIO');
+  });
+
+  it('the privacy page and the native-build notes name every permission a release build shows, and no other', async () => {
+    const all = [...androidPermissions, ...mavenLibraryPermissions];
+    // The ones the app removes may be named as removed.
+    const appJson = JSON.parse(await readFile(path.join(projectRoot, 'app.json'), 'utf8')) as {
+      expo: { android: { blockedPermissions: string[] } };
+    };
+    for (const file of ['docs/privacy.md', 'docs/native-builds.md']) {
+      const text = await readFile(path.join(projectRoot, file), 'utf8');
+      const named = new Set(text.match(/\b(?:android\.permission|com\.velzo\.app)\.[A-Z_]+\b/g));
+      for (const blocked of appJson.expo.android.blockedPermissions) named.delete(blocked);
+      expect({ file, named: [...named].sort() }).toEqual({ file, named: [...all].sort() });
+    }
   });
 
   it('keeps nothing for backup', () => {
@@ -154,6 +186,18 @@ describe('Android', () => {
     expect(
       strings.resources.string?.find((s) => s.$.name === 'expo_system_ui_user_interface_style')?._,
     ).toBe('dark');
+  });
+
+  it("gives colorPrimary the app's own colour", async () => {
+    const values = path.join(prebuild.dir, 'android/app/src/main/res/values');
+    const read = (name: string) =>
+      AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(values, name) });
+    const colors = await read('colors.xml');
+    const appTheme = (await read('styles.xml')).resources.style?.find(
+      (s) => s.$.name === 'AppTheme',
+    );
+    expect(colors.resources.color?.find((c) => c.$.name === 'colorPrimary')?._).toBe(appColour);
+    expect(appTheme?.item.find((i) => i.$.name === 'colorPrimary')?._).toBe('@color/colorPrimary');
   });
 });
 
@@ -200,6 +244,24 @@ describe('Android icon, launch screen and release settings', () => {
       }
     }
   });
+
+  it.each(['ic_launcher', 'ic_launcher_round'])(
+    'the legacy %s (Android 7, no adaptive icons) has its own shape, transparent at the corners',
+    async (name) => {
+      for (const density of ['mdpi', 'xxxhdpi']) {
+        const file = await readFile(path.join(res(), `mipmap-${density}`, `${name}.webp`));
+        const icon = decodePng(file);
+        const alphaAt = (x: number, y: number) => icon.rgba[(y * icon.width + x) * 4 + 3];
+        const middle = Math.floor(icon.width / 2);
+        expect({ density, corner: alphaAt(0, 0), middle: alphaAt(middle, middle) }).toEqual({
+          density,
+          corner: 0,
+          middle: 255,
+        });
+        expect({ density, mark: showsTheMark(file) }).toEqual({ density, mark: true });
+      }
+    },
+  );
 
   it('opens on a 0xFF050505 launch screen with the mark, Android 12+ included', async () => {
     const colors = await values('colors.xml');

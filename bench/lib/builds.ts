@@ -68,12 +68,21 @@ export class Builds {
       platform,
       sourceMaps,
       clear,
-      env:
-        subject === 'app' ? { EXPO_PUBLIC_CATALOG_BASE_URL: `${this.catalogOrigin}/api/v1` } : {},
+      env: subject === 'app' ? { EXPO_PUBLIC_CATALOG_BASE_URL: this.catalogUrl(platform) } : {},
     });
     if (subject === 'app' && platform === 'web') this.checkCatalogUrl(outputDir);
     process.stderr.write(`  exported ${key} in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
     return outputDir;
+  }
+
+  /**
+   * The web build talks to the local service; a phone's export is a release bundle, which refuses
+   * a loopback URL, and is only measured, never run.
+   */
+  private catalogUrl(platform: ExportPlatform): string {
+    return platform === 'web'
+      ? `${this.catalogOrigin}/api/v1`
+      : 'https://catalog.bench.invalid/api/v1';
   }
 
   private checkCatalogUrl(outputDir: string): void {

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { URL } from 'node:url';
 
+import { isLoopbackHost } from '../../src/shared/loopback';
 import { hostForUrl } from './loopback';
 
 export function isWildcard(host: string): boolean {
@@ -14,10 +15,6 @@ export function networkAddresses(host: string): string[] {
     .flatMap((addresses) => addresses ?? [])
     .filter((a) => !a.internal && (a.family === 'IPv4' || host === '::'))
     .map((a) => a.address);
-}
-
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-const repoRoot = join(__dirname, '..', '..');
+export const repoRoot = join(__dirname, '..', '..');
 export const e2eWebRoot = join(repoRoot, 'dist-e2e');
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
 /** Beside the build: the port that build was made for, so a reused build gets the same one. */

@@ -1,4 +1,4 @@
-import { defaultCatalogBaseUrl, parseCatalogBaseUrl } from './config';
+import { defaultCatalogBaseUrl, parseCatalogBaseUrl, parseParentalGate } from './config';
 
 describe('parseCatalogBaseUrl', () => {
   it.each([
@@ -10,6 +10,10 @@ describe('parseCatalogBaseUrl', () => {
     ['http://localhost:8787/api/v1', 'http://localhost:8787/api/v1'],
     ['http://127.0.0.1/api/v1', 'http://127.0.0.1/api/v1'],
     ['http://[::1]:8787/api/v1', 'http://[::1]:8787/api/v1'],
+    // Plain http on any spelling of this computer, as the release rule reads loopback.
+    ['http://127.0.0.2/api/v1', 'http://127.0.0.2/api/v1'],
+    ['http://localhost.:8787/api/v1', 'http://localhost.:8787/api/v1'],
+    ['http://[::ffff:127.0.0.1]/api/v1', 'http://[::ffff:127.0.0.1]/api/v1'],
     [' https://catalog.example.com/api/v1\n', 'https://catalog.example.com/api/v1'],
   ])('accepts %p as %s', (value, url) => {
     expect(parseCatalogBaseUrl(value)).toBe(url);
@@ -17,7 +21,7 @@ describe('parseCatalogBaseUrl', () => {
 
   it.each([
     'http://catalog.example.com/api/v1',
-    'http://127.0.0.2/api/v1',
+    'http://128.0.0.1/api/v1',
     'http://localhost.example.com/api/v1',
     'https://catalog.example.com',
     'https://catalog.example.com/',
@@ -33,6 +37,24 @@ describe('parseCatalogBaseUrl', () => {
     'catalog.example.com/api/v1',
   ])('refuses %p, naming the variable', (value) => {
     expect(() => parseCatalogBaseUrl(value)).toThrow(/EXPO_PUBLIC_CATALOG_BASE_URL/);
+  });
+});
+
+describe('parseParentalGate', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['off', false],
+    [' on ', true],
+    ['on', true],
+  ])('reads %p as %p', (value, on) => {
+    expect(parseParentalGate(value)).toBe(on);
+  });
+
+  it.each(['ON', 'true', '1', 'yes', 'onn'])('refuses %p, naming the variable', (value) => {
+    expect(() => parseParentalGate(value)).toThrow(
+      /^EXPO_PUBLIC_PARENTAL_GATE must be "on", "off"/,
+    );
   });
 });
 

@@ -1,15 +1,15 @@
-/** The local demo catalog service, used when no base URL is given at build time. */
-export const defaultCatalogBaseUrl = 'http://127.0.0.1:8787/api/v1';
+import { isLoopbackHost } from '../shared/loopback';
+import { defaultCatalogBaseUrl } from './defaultCatalogBaseUrl';
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+export { defaultCatalogBaseUrl };
 
 // scheme://host[:port]/api/v1 with nothing else: no credentials, query or fragment.
 const baseUrlPattern = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/api\/v1$/i;
 
 /**
  * Checks the catalog base URL given at build time: an https URL whose path is exactly "/api/v1";
- * plain http only on a loopback host, for running against a local service. Unset or empty means
- * the local demo service. Returns the URL with scheme and host in lower case.
+ * plain http only on a loopback host (in any spelling), for running against a local service.
+ * Unset or empty means the local demo service. Returns the URL with scheme and host in lower case.
  */
 export function parseCatalogBaseUrl(value: string | undefined): string {
   const raw = value?.trim() ?? '';
@@ -23,11 +23,26 @@ export function parseCatalogBaseUrl(value: string | undefined): string {
   const protocol = scheme.toLowerCase();
   const hostname = host.toLowerCase();
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) refuse('bad port');
-  if (protocol === 'http' && !loopbackHosts.has(hostname)) {
-    refuse('http is only allowed on localhost, 127.0.0.1 or [::1]');
+  if (protocol === 'http' && !isLoopbackHost(hostname)) {
+    refuse('http is only allowed on this computer: localhost, 127.0.0.1, [::1]');
   }
   return `${protocol}://${hostname}${port === undefined ? '' : `:${port}`}/api/v1`;
 }
 
 /** Fixed when the app is built: Expo inlines `process.env.EXPO_PUBLIC_*` into the bundle. */
 export const catalogBaseUrl: string = parseCatalogBaseUrl(process.env.EXPO_PUBLIC_CATALOG_BASE_URL);
+
+/**
+ * Checks the parental gate setting given at build time: "on" puts an adult's check in front of
+ * every outside link, "off" (or unset) opens links at once. Anything else stops the build, so a
+ * typo can never ship a build without the gate that was asked for.
+ */
+export function parseParentalGate(value: string | undefined): boolean {
+  const raw = value?.trim() ?? '';
+  if (raw === '' || raw === 'off') return false;
+  if (raw === 'on') return true;
+  throw new Error(`EXPO_PUBLIC_PARENTAL_GATE must be "on", "off" or unset: ${raw}`);
+}
+
+/** Fixed when the app is built, like the catalog URL. */
+export const parentalGateOn: boolean = parseParentalGate(process.env.EXPO_PUBLIC_PARENTAL_GATE);

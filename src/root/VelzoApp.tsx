@@ -33,9 +33,11 @@ type VelzoAppProps = {
   /** Tests hand in a client over a catalog service they control, and fake audio and links. */
   api?: CatalogApi;
   platform?: Platform;
+  /** Tests choose; default: the build's EXPO_PUBLIC_PARENTAL_GATE. */
+  parentalGate?: boolean;
 };
 
-export function VelzoApp({ api, platform }: VelzoAppProps) {
+export function VelzoApp({ api, platform, parentalGate }: VelzoAppProps) {
   useEffect(installFocusRing, []);
   useEffect(installForcedColorEdges, []);
   // Known before the first render, so the first screen is in the first paint.
@@ -46,7 +48,7 @@ export function VelzoApp({ api, platform }: VelzoAppProps) {
         <PlatformProvider value={platform}>
           <TransientMessageHost>
             <StatusBar style="light" />
-            <SessionRoot api={api} />
+            <SessionRoot api={api} parentalGate={parentalGate} />
           </TransientMessageHost>
         </PlatformProvider>
       </PaperProvider>
@@ -58,7 +60,7 @@ export function VelzoApp({ api, platform }: VelzoAppProps) {
  * Owns the one catalog client of the run, the session in force and its periodic check. What a
  * change means is the lifecycle's to say; here its effects are carried out.
  */
-function SessionRoot(props: { api?: CatalogApi }) {
+function SessionRoot(props: { api?: CatalogApi; parentalGate?: boolean }) {
   const [api] = useState(
     () => props.api ?? new CatalogApi({ ...platformHttp, clock: appForeground }),
   );
@@ -172,6 +174,7 @@ function SessionRoot(props: { api?: CatalogApi }) {
               api={api}
               session={session}
               onSessionExpired={expired}
+              parentalGate={props.parentalGate}
             />
           )}
         </Suspense>

@@ -6,8 +6,11 @@ import { redeemGoodCode } from './homeScreenSteps';
 import { renderApp } from './renderApp';
 
 /** Renders the app, queues the search replies, enters a good code and waits for the home screen. */
-export async function openHome(replies: FakeReply[] = []) {
-  const app = renderApp();
+export async function openHome(
+  replies: FakeReply[] = [],
+  options: { parentalGate?: boolean } = {},
+) {
+  const app = renderApp(undefined, options);
   for (const reply of replies) app.service.next('search', reply);
   await redeemGoodCode();
   const player = app.players[0];

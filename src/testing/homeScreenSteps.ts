@@ -11,13 +11,9 @@ export async function redeemGoodCode(code = goodCode) {
   fireEvent.changeText(screen.getByLabelText('Codigo'), code);
   fireEvent.press(screen.getByText('Entrar'));
   await screen.findByTestId('home');
-  // The navigation bar takes touches only once it has been laid out, which Jest never does.
-  fireEvent(screen.getByTestId('nav-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-  });
 }
 
-/** Presses a destination of the navigation bar and lets the cross-fade finish. */
+/** Presses a destination of the navigation bar (or rail) and lets the cross-fade finish. */
 export async function selectTab(title: keyof typeof tabIds) {
   fireEvent.press(screen.getByTestId(tabIds[title]));
   await advanceTimers(400);

@@ -6,9 +6,14 @@ import { createFakePlatform } from './FakePlatform';
 import { redeemGoodCode } from './homeScreenSteps';
 
 /** Renders the whole app over a fake catalog service, a fake audio player and a fake link opener. */
-export function renderApp(service = new FakeCatalogService()) {
+export function renderApp(
+  service = new FakeCatalogService(),
+  options: { parentalGate?: boolean } = {},
+) {
   const fakes = createFakePlatform();
-  const view = render(<VelzoApp api={service.api} platform={fakes.platform} />);
+  const view = render(
+    <VelzoApp api={service.api} platform={fakes.platform} parentalGate={options.parentalGate} />,
+  );
   return { service, ...fakes, screen: view };
 }
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { contentColumn } from '../../ui/helpers/contentColumn';
 import { headingLevel } from '../../ui/helpers/heading';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
@@ -12,7 +13,7 @@ export const LibraryTab = memo(function LibraryTab() {
       <Text variant="headlineMedium" {...headingLevel(1)} style={styles.heading}>
         Biblioteca
       </Text>
-      <View style={styles.notice}>
+      <View style={styles.notice} testID="library-notice">
         <Text style={styles.noticeText}>
           Aqui puedes poner favoritos, historial y playlists en la siguiente version.
         </Text>
@@ -22,7 +23,7 @@ export const LibraryTab = memo(function LibraryTab() {
 });
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.gutter, gap: spacing.md },
+  list: { ...contentColumn, padding: spacing.gutter, gap: spacing.md },
   heading: { fontWeight: 'bold', color: colors.onDark },
   notice: {
     backgroundColor: colors.cardSurface,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { parentalGateOn } from '../../catalog/config';
 import { errorText } from '../../catalog/errorText';
 import type { TrackVm } from '../../catalog/TrackVm';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
@@ -8,28 +9,37 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { useTransientMessage } from '../../ui/components/TransientMessage';
 import { useMounted } from '../../ui/helpers/useMounted';
 import { PlaybackState } from './PlaybackState';
+import { useParentalGate } from './useParentalGate';
 
 export const playbackMessages = {
   linkFailed: 'No se pudo abrir el enlace externo.',
   noSource: 'Esta cancion no tiene fuente disponible.',
+  gateFailed: 'Respuesta incorrecta. El enlace no se abrio.',
   failedPrefix: 'No se pudo reproducir: ',
 } as const;
 
 type Args = {
   /** Shows a failure to play where the tracks are (null clears it when a new press starts). */
   onError: (text: string | null) => void;
+  /**
+   * An adult answers a challenge before any outside link opens (previews play without it).
+   * Default: the build's EXPO_PUBLIC_PARENTAL_GATE.
+   */
+  parentalGate?: boolean;
 };
 
 /**
  * The player for the life of one session, which track it holds, and what a press on a track does:
  * play its preview, or pause it when it is the one playing, or else open its first outside link.
+ * `gateDialog` is the parental gate's dialog while it asks; the screen renders it.
  */
-export function usePlayTrack({ onError }: Args) {
+export function usePlayTrack({ onError, parentalGate = parentalGateOn }: Args) {
   const { createAudioPlayer, linkOpener } = usePlatform();
   const showMessage = useTransientMessage();
   const [player] = useState<AudioPlayer>(createAudioPlayer);
   const [playback] = useState(() => new PlaybackState());
   const mounted = useMounted();
+  const { ask: askParent, dialog: gateDialog } = useParentalGate();
 
   useEffect(() => {
     const unsubscribe = player.subscribe((report) => {
@@ -67,6 +77,14 @@ export function usePlayTrack({ onError }: Args) {
         // The first link that is present wins, even when it is empty.
         const link = track.youtubeUrl ?? track.deezerUrl ?? track.spotifyUrl;
         if (link !== null && link !== '') {
+          // Without the gate nothing is awaited before the opener: on the web the new tab must
+          // open inside the press. With it, the press on the dialog's "Abrir" is that gesture.
+          if (parentalGate) {
+            const outcome = await askParent();
+            if (!mounted.current) return;
+            if (outcome === 'failed') showMessage(playbackMessages.gateFailed);
+            if (outcome !== 'passed') return;
+          }
           const opened = await linkOpener.open(link);
           if (!opened && mounted.current) showMessage(playbackMessages.linkFailed);
           return;
@@ -78,8 +96,8 @@ export function usePlayTrack({ onError }: Args) {
         if (mounted.current) onError(playbackMessages.failedPrefix + errorText(e));
       }
     },
-    [linkOpener, mounted, onError, playback, player, showMessage],
+    [askParent, linkOpener, mounted, onError, parentalGate, playback, player, showMessage],
   );
 
-  return { playback, playTrack };
+  return { playback, playTrack, gateDialog };
 }

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { contentColumn } from '../../ui/helpers/contentColumn';
 import { fieldFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
 import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
@@ -109,7 +110,7 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
 const fieldEdge = 2;
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.gutter, gap: spacing.md },
+  list: { ...contentColumn, padding: spacing.gutter, gap: spacing.md },
   results: { gap: spacing.md },
   heading: { fontWeight: 'bold', color: colors.onDark },
   // Stretched, so the field and the button are always the same height, top and bottom aligned.

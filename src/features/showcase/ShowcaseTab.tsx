@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/components/AppIcon';
+import { contentColumn } from '../../ui/helpers/contentColumn';
 import { insetFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
@@ -67,7 +68,7 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
 });
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.gutter, gap: spacing.row },
+  list: { ...contentColumn, padding: spacing.gutter, gap: spacing.row },
   // On a narrow (or zoomed) screen the icons go under the brand rather than off the screen.
   headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
   brand: { flexGrow: 1, fontWeight: 'bold', color: colors.onDark },

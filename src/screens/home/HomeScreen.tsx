@@ -10,19 +10,26 @@ import { usePlayTrack } from '../../features/playback';
 import { SearchTab, useTrackSearch } from '../../features/search';
 import { ShowcaseTab, useShowcase } from '../../features/showcase';
 import { onBackPress } from '../../platform/backButton';
-import { useTransientMessageBottomOffset } from '../../ui/components/TransientMessage';
+import {
+  useTransientMessageBottomOffset,
+  useTransientMessageStartOffset,
+} from '../../ui/components/TransientMessage';
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
 import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
+import { useWindowSizeClass } from '../../ui/helpers/windowSizeClass';
 import { tabPanelProps } from './destinationProps';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys } from './homeTabs';
 import { NavigationBar } from './NavigationBar';
+import { NavigationRail, navigationRailWidth } from './NavigationRail';
 import { TabCrossFade } from './TabCrossFade';
 
 export type HomeScreenProps = {
   api: CatalogApi;
   session: AppSession;
   onSessionExpired: () => void;
+  /** An adult's check before outside links; default: the build's EXPO_PUBLIC_PARENTAL_GATE. */
+  parentalGate?: boolean;
 };
 
 /**
@@ -32,10 +39,15 @@ export type HomeScreenProps = {
  */
 export function HomeScreen(props: HomeScreenProps) {
   const search = useTrackSearch(props);
-  const { playback, playTrack } = usePlayTrack({ onError: search.showError });
+  const { playback, playTrack, gateDialog } = usePlayTrack({
+    onError: search.showError,
+    parentalGate: props.parentalGate,
+  });
   const showcase = useShowcase();
   const [tab, setTab] = useState<HomeTabKey>('home');
   const setMessageOffset = useTransientMessageBottomOffset();
+  const setMessageStart = useTransientMessageStartOffset();
+  const rail = useWindowSizeClass().navigation === 'rail';
   const [scrollMemory] = useState<ScrollMemory>(() => new Map());
 
   // Android's back button leads from another tab to Inicio, with the fade a tap there gives; on
@@ -80,6 +92,10 @@ export function HomeScreen(props: HomeScreenProps) {
     }
   };
 
+  // The same tree in every window: only the navigation and the styles change, so the tabs'
+  // content (the field being typed in, the lists' scroll positions) stays mounted through a
+  // rotation or a resize. The rail lies over the main content's leading edge rather than beside
+  // it, so that the pop-ups' host still starts at the window's corner.
   return (
     <ScrollMemoryContext.Provider value={scrollMemory}>
       <View style={styles.screen}>
@@ -87,7 +103,11 @@ export function HomeScreen(props: HomeScreenProps) {
             finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
         <View style={styles.body} role="main">
           <Portal.Host>
-            <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+            {/* The content column: it ends above the bar, or runs down beside the rail. */}
+            <SafeAreaView
+              edges={rail ? railEdges : barEdges}
+              style={rail ? styles.besideRail : styles.body}
+            >
               <TabCrossFade
                 tabs={homeTabKeys}
                 selected={tab}
@@ -97,15 +117,36 @@ export function HomeScreen(props: HomeScreenProps) {
             </SafeAreaView>
           </Portal.Host>
         </View>
-        <View onLayout={(e) => setMessageOffset(e.nativeEvent.layout.height)} role="navigation">
-          <NavigationBar selected={tab} onSelect={setTab} />
+        <View
+          style={rail ? styles.railPlace : undefined}
+          onLayout={(e) => {
+            const { width, height } = e.nativeEvent.layout;
+            setMessageOffset(rail ? 0 : height);
+            setMessageStart(rail ? width : 0);
+          }}
+          role="navigation"
+        >
+          {rail ? (
+            <NavigationRail selected={tab} onSelect={setTab} />
+          ) : (
+            <NavigationBar selected={tab} onSelect={setTab} />
+          )}
         </View>
+        {/* Over the whole window, the navigation bar included. */}
+        {gateDialog}
       </View>
     </ScrollMemoryContext.Provider>
   );
 }
 
+const barEdges = ['top', 'left', 'right'] as const;
+// Beside the rail, which spans the system's area at the leading edge and then its own width: the
+// column's margin makes room for the rail's own width, its padding for the system's area.
+const railEdges = ['top', 'right', 'bottom', 'left'] as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
+  besideRail: { flex: 1, marginLeft: navigationRailWidth },
+  railPlace: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { announce } from '../../platform/announce';
@@ -11,6 +12,10 @@ type ShowMessage = (message: string) => void;
 const TransientMessageContext = createContext<ShowMessage>(() => {});
 const DismissContext = createContext<() => void>(() => {});
 const BottomOffsetContext = createContext<(offset: number) => void>(() => {});
+const StartOffsetContext = createContext<(offset: number) => void>(() => {});
+
+/** Material's widest snackbar: in a wide window a message does not run across all of it. */
+const transientMessageMaxWidth = 672;
 
 /** Shows a message at the bottom of the window, over whatever screen is shown, for four seconds. */
 export function useTransientMessage(): ShowMessage {
@@ -33,6 +38,16 @@ export function useTransientMessageBottomOffset(): (offset: number) => void {
 }
 
 /**
+ * Keeps messages clear of a rail that the shown screen puts at the window's leading edge, as the
+ * bottom offset does for a bar. Returns the setter for the rail's width.
+ */
+export function useTransientMessageStartOffset(): (offset: number) => void {
+  const setOffset = useContext(StartOffsetContext);
+  useEffect(() => () => setOffset(0), [setOffset]);
+  return setOffset;
+}
+
+/**
  * The app-wide message host. It sits above the screens, so a message shown while one screen is
  * swapped for another stays visible over the new one.
  */
@@ -40,6 +55,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState('');
   const [bottomOffset, setBottomOffset] = useState(0);
+  const [startOffset, setStartOffset] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const show = useCallback((message: string) => {
@@ -70,22 +86,44 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
     <TransientMessageContext.Provider value={show}>
       <DismissContext.Provider value={dismiss}>
         <BottomOffsetContext.Provider value={setBottomOffset}>
-          {children}
+          <StartOffsetContext.Provider value={setStartOffset}>
+            {children}
+          </StartOffsetContext.Provider>
         </BottomOffsetContext.Provider>
       </DismissContext.Provider>
       {visible ? (
-        <Snackbar
-          visible
-          // The host keeps its own four-second timer; Paper's would start only after the fade-in.
-          duration={Number.POSITIVE_INFINITY}
-          onDismiss={() => setVisible(false)}
-          wrapperStyle={{ bottom: bottomOffset }}
-          role="alert"
-          testID="transient-message"
+        // Centred in what the screen leaves free, at most as wide as Material's snackbar.
+        <View
+          pointerEvents="box-none"
+          style={[styles.place, { bottom: bottomOffset, left: startOffset }]}
         >
-          {text}
-        </Snackbar>
+          <View pointerEvents="box-none" style={styles.column}>
+            <Snackbar
+              visible
+              // The host keeps its own four-second timer; Paper's would start only after the
+              // fade-in.
+              duration={Number.POSITIVE_INFINITY}
+              onDismiss={() => setVisible(false)}
+              role="alert"
+              testID="transient-message"
+            >
+              {text}
+            </Snackbar>
+          </View>
+        </View>
       ) : null}
     </TransientMessageContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  place: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  // Paper's snackbar keeps a margin of 8 on either side inside this column.
+  column: { width: '100%', maxWidth: transientMessageMaxWidth + 16 },
+});

@@ -38,3 +38,9 @@ export const focusRingRoom = 6;
 
 /** The smallest a control may be to touch, either way (Material's minimum target). */
 export const minTouchSize = 48;
+
+/**
+ * The widest a tab's content grows, its margins included: in a wide window the search field, the
+ * cards and the showcase keep to a readable column in the middle instead of stretching across.
+ */
+export const contentMaxWidth = 720;

@@ -1,0 +1,147 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useReducedMotion } from '../../platform/reducedMotion';
+import { AppIcon } from '../../ui/components/AppIcon';
+import type { Focusable } from '../../ui/helpers/keyboardNavigation';
+import { colors } from '../../ui/tokens/colors';
+import { radii, spacing } from '../../ui/tokens/sizes';
+import { destinationProps } from './destinationProps';
+import type { HomeTabKey, homeTabs } from './homeTabs';
+
+type Destination = (typeof homeTabs)[number];
+
+/** How long the selected pill takes to grow to its width, as Material's navigation bar does. */
+const indicatorGrowMs = 150;
+
+type NavigationDestinationProps = {
+  destination: Destination;
+  selected: boolean;
+  onSelect: (tab: HomeTabKey) => void;
+  /** The keyboard's way between the destinations of one bar or rail (`useDestinationFocus`). */
+  focus: DestinationFocus;
+  /** Where the bar or the rail places the destination; its content is the same in both. */
+  style?: StyleProp<ViewStyle>;
+};
+
+type DestinationFocus = {
+  /** Moves the keyboard's focus to a destination. */
+  to: (tab: HomeTabKey) => void;
+  /** Keeps a destination's view, for `to`. */
+  keep: (tab: HomeTabKey, item: Focusable | null) => void;
+};
+
+/** What lets the arrow keys move the focus along the destinations of one bar or rail. */
+export function useDestinationFocus(): DestinationFocus {
+  const [items] = useState(() => new Map<HomeTabKey, Focusable>());
+  const to = useCallback((tab: HomeTabKey) => items.get(tab)?.focus(), [items]);
+  const keep = useCallback(
+    (tab: HomeTabKey, item: Focusable | null) => {
+      if (item === null) items.delete(tab);
+      else items.set(tab, item);
+    },
+    [items],
+  );
+  return { to, keep };
+}
+
+/**
+ * One destination of the home screen's navigation, the same in the bottom bar and in the rail:
+ * the icon on its indicator pill (shown when selected), the label under it, in Material 3's
+ * navigation colours. It is a tab to assistive technology, named by its title alone, with its
+ * selected state; on the web a complete tab of its list (`destinationProps`: its panel, one Tab
+ * stop, the arrow keys, Space).
+ */
+export const NavigationDestination = memo(function NavigationDestination({
+  destination,
+  selected,
+  onSelect,
+  focus,
+  style,
+}: NavigationDestinationProps) {
+  const theme = useTheme();
+  const still = useReducedMotion();
+  const tab = destination.key;
+  const onPress = () => onSelect(tab);
+  // The pill grows out from its middle when the destination becomes the selected one.
+  const [grown] = useState(() => new Animated.Value(selected ? 1 : 0.5));
+  useEffect(() => {
+    if (!selected || still) {
+      grown.setValue(selected ? 1 : 0.5);
+      return undefined;
+    }
+    const grow = Animated.timing(grown, {
+      toValue: 1,
+      duration: indicatorGrowMs * theme.animation.scale,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    grow.start();
+    return () => grow.stop();
+  }, [selected, still, grown, theme.animation.scale]);
+  return (
+    <TouchableRipple
+      ref={(item: Focusable | null) => focus.keep(tab, item)}
+      onPress={onPress}
+      borderless
+      centered
+      rippleColor="transparent"
+      style={style}
+      testID={destination.testID}
+      // VoiceOver has no tab role outside a tab bar of UIKit's own.
+      accessibilityRole={Platform.OS === 'ios' ? 'button' : 'tab'}
+      accessibilityState={{ selected }}
+      accessibilityLabel={destination.title}
+      aria-label={destination.title}
+      {...destinationProps(tab, selected, onSelect, focus.to)}
+    >
+      <View style={styles.content} pointerEvents="none">
+        <View style={styles.indicator}>
+          {selected ? (
+            <Animated.View style={[styles.pill, { transform: [{ scaleX: grown }] }]} />
+          ) : null}
+          <AppIcon
+            name={destination.icon}
+            size={24}
+            color={selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
+            aria-hidden
+          />
+        </View>
+        <Text
+          variant="labelMedium"
+          // A label that grew would no longer fit the bar's one line beside the others.
+          maxFontSizeMultiplier={1}
+          numberOfLines={1}
+          style={[
+            styles.label,
+            { color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+          ]}
+        >
+          {destination.title}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', gap: spacing.xxs },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The border is unseen, until forced colours (Windows' high contrast) draw it: there the fill
+  // is dropped, and the border is what is left of the pill.
+  pill: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: radii.pill,
+    backgroundColor: colors.navigationIndicator,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  label: { textAlign: 'center' },
+});
