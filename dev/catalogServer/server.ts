@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyReply } from 'fastify';
 
 import { apiRoot } from '../../src/catalog/apiPaths';
+import { demoCatalogPort } from '../../src/catalog/defaultCatalogBaseUrl';
 import { apiMount, apiRoutes } from './api';
 import { Catalog, loadCatalogFile, parseCatalog } from './catalog';
 import type { TrackRecord } from './catalog';
@@ -29,7 +30,7 @@ import { webRoutes } from './web';
 export type { Fault, FaultEndpoint } from './faults';
 export type { RecordedRequest } from './requestLog';
 
-export const defaultPort = 8787;
+export const defaultPort = demoCatalogPort;
 export const defaultSessionTtlSeconds = 600;
 const defaultWebRoot = path.resolve(__dirname, '..', '..', 'dist');
 
