@@ -1,6 +1,7 @@
 // `npm run docs:screenshots`: the README's pictures, taken from the real web build. It exports the
 // app against a demo catalog service on a free port, serves both, and photographs each screen in
-// headless Chromium at a phone's size (390 x 844 points at 2x) and a tablet's (820 x 1180 at 1x):
+// headless Chromium at a phone's size (390 x 844 points at 2x) and a tablet's (820 x 1180 at 1x,
+// a search's results beside the navigation rail):
 // the pictures always show the layout as it is, never as it was when someone last took them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -52,6 +53,13 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('home').waitFor();
 }
 
+async function showResults(page: Page): Promise<void> {
+  await page.getByTestId('tab-search').click();
+  await page.getByPlaceholder('Elio Varsanti').fill('Coro Nebula');
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await page.getByTestId('track-card').first().waitFor();
+}
+
 /** Waits for fonts and for the tabs' cross-fade to end, then writes the picture. */
 async function shoot(page: Page, file: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -80,14 +88,13 @@ async function main(): Promise<void> {
     await shoot(page, 'access-code.png');
     await signIn(page);
     await shoot(page, 'home.png');
-    await page.getByTestId('tab-search').click();
-    await page.getByPlaceholder('Elio Varsanti').fill('Coro Nebula');
-    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-    await page.getByTestId('track-card').first().waitFor();
+    await showResults(page);
     await shoot(page, 'search.png');
 
+    // A tablet shows the navigation rail and the content column beside it.
     const wide = await open(browser, origin, tablet);
     await signIn(wide);
+    await showResults(wide);
     await shoot(wide, 'tablet.png');
   } finally {
     await browser?.close();
