@@ -26,6 +26,8 @@ export type ExportOptions = {
   sourceMaps?: boolean;
   /** Keep the CLI's output, and show it only in the error when the export fails. */
   quiet?: boolean;
+  /** Stops the export (the CLI and what it started) when aborted. */
+  signal?: AbortSignal;
 };
 
 export const repoRoot = resolve(__dirname, '..');
@@ -91,6 +93,17 @@ export async function exportApp(options: ExportOptions): Promise<void> {
       cwd: projectRoot,
       env: { ...env, TMPDIR: tmp },
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+      // In a process group of its own when it can be stopped, so that stopping it reaches the
+      // bundler's workers too.
+      detached: options.signal !== undefined,
+    });
+    options.signal?.addEventListener('abort', () => {
+      if (child.pid === undefined || child.exitCode !== null) return;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
     });
     child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));

@@ -20,19 +20,22 @@ async function openWithScript(handle: (route: Route, attempt: number) => Promise
 const codeError = () => suite.page.getByTestId('access-code-error');
 
 describe("the home screen's script", () => {
-  it('is fetched again for the next code after loads that failed', async () => {
+  it('says so in a short line, and the next press loads it for the same session', async () => {
     const { page, attempts } = await openWithScript((route, attempt) =>
       attempt <= 2 ? route.abort('failed') : route.continue(),
     );
     await suite.enterCode(demoCode);
     await codeError().waitFor();
-    expect(await codeError().innerText()).toMatch(/Loading module .*HomeScreen/);
+    expect(await codeError().innerText()).toBe('No se pudo cargar la app. Intenta de nuevo.');
     expect(await page.getByText('Algo salio mal.').count()).toBe(0);
     expect(attempts()).toBe(2);
+    await suite.shot('script-failed');
 
-    await suite.enterCode(demoCode);
+    await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByTestId('home').waitFor();
     expect(attempts()).toBe(3);
+    // The code was spent once: the session redeemed first is the one shown.
+    expect(await suite.requestsTo('/parental/access/redeem')).toHaveLength(1);
   });
 
   it('gives up after 15 s with a message under the field, the screen shown all along', async () => {
@@ -46,7 +49,7 @@ describe("the home screen's script", () => {
     expect(await page.locator('[role="progressbar"]').count()).toBeGreaterThan(0);
     await suite.shot('script-hanging');
     await codeError().waitFor({ timeout: 15_000 });
-    expect(await codeError().innerText()).toBe('Exception: El servicio no respondio a tiempo.');
+    expect(await codeError().innerText()).toBe('No se pudo cargar la app. Intenta de nuevo.');
     expect(await page.getByRole('button', { name: 'Entrar' }).isEnabled()).toBe(true);
     await suite.shot('script-gave-up');
     await page.unrouteAll({ behavior: 'ignoreErrors' });

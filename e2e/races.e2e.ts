@@ -1,4 +1,4 @@
-import { demoCode, e2eSuite, eventually } from './support/harness';
+import { demoCode, e2eSuite, eventually, secondDemoCode } from './support/harness';
 
 const suite = e2eSuite('races');
 
@@ -74,6 +74,8 @@ describe('redemptions that complete late', () => {
     const page = await suite.open();
     await suite.fault('redeem', { delayMs, times: 1 });
     await suite.enterCode(demoCode);
+    // The field's submit, live while the first runs, redeems another code.
+    await page.getByLabel('Codigo').fill(secondDemoCode);
     await page.getByLabel('Codigo').press('Enter');
     await page.getByTestId('home').waitFor();
     return page;

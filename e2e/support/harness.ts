@@ -10,6 +10,8 @@ import { findChromium } from './chromium';
 import { artifactsDir, e2eOrigin, e2ePort, e2eWebRoot } from './config';
 
 export const demoCode = '246810';
+/** Another code the suite's service accepts, for two redemptions at once. */
+export const secondDemoCode = '135790';
 
 /** The page size of a phone held upright, in CSS pixels. */
 export const phoneViewport = { width: 390, height: 844 } as const;
@@ -34,7 +36,7 @@ export class E2eSuite {
   async start(): Promise<void> {
     this.server = await startCatalogServer({
       port: e2ePort(),
-      codes: [demoCode],
+      codes: [demoCode, secondDemoCode],
       webRoot: this.webRoot,
       faults: true,
     });

@@ -12,6 +12,7 @@ import { nodeFetch } from '../testing/nodeFetch';
 import { type Reply, json, startTestServer } from '../testing/testServer';
 import { CatalogApi } from './CatalogApi';
 import { CatalogError } from './CatalogError';
+import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 
 const ctx = catalogApiPerTest();
 
@@ -78,6 +79,40 @@ describe('a reply too large to be real', () => {
     ctx.server.route({ [statusPath]: valid, [searchPath]: json(twoMiB, 503) });
     const failure = await ctx.api.search('q', 't').catch((e: unknown) => e);
     expect(String(failure)).toBe('Exception: Respuesta demasiado grande.');
+  });
+
+  // The status says what a reply is: a refusal whose text shows only its status is that refusal,
+  // whatever its body, which is never read.
+  it.each<[string, () => Promise<unknown>, Readonly<Record<string, Reply>>, unknown]>([
+    [
+      'a status check refused with 401',
+      () => ctx.api.getSessionStatus('t'),
+      { [statusPath]: json(twoMiB, 401) },
+      UnauthorizedSessionException,
+    ],
+    [
+      'a search refused with 401',
+      () => ctx.api.search('q', 't'),
+      { [statusPath]: valid, [searchPath]: json(twoMiB, 401) },
+      UnauthorizedSessionException,
+    ],
+    [
+      'a status check refused with 500',
+      () => ctx.api.getSessionStatus('t'),
+      { [statusPath]: json(twoMiB, 500) },
+      'Exception: Error verificando sesion (500)',
+    ],
+    [
+      'a redemption refused with 401',
+      () => ctx.api.redeemAccessCode('123456'),
+      { [redeemPath]: json(twoMiB, 401) },
+      'Exception: No se pudo validar el codigo (401).',
+    ],
+  ])('%s, with a body over 1 MiB, is still that refusal', async (_, call, routes, expected) => {
+    ctx.server.route(routes);
+    const failure = await call().catch((e: unknown) => e);
+    if (typeof expected === 'string') expect(String(failure)).toBe(expected);
+    else expect(failure).toBe(expected);
   });
 
   it('reads a body of exactly 1 MiB', async () => {

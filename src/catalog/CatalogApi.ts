@@ -35,8 +35,18 @@ const deviceId = 'mobile-app';
  * Only a 2xx is a result. A redirect that was not followed (none is, for a redemption; one without
  * a Location, or a 304, for the others) and any other odd status are refusals like a 4xx.
  */
-function refused(reply: HttpReply): boolean {
+function refused(reply: Pick<HttpReply, 'status'>): boolean {
   return reply.status < 200 || reply.status > 299;
+}
+
+/** For requests whose refusals are told by their status alone: only a result's body is read. */
+function resultBodyOnly(status: number): boolean {
+  return !refused({ status });
+}
+
+/** A search's other refusals show their body; a 401 means the session, whatever it says. */
+function searchBodyWanted(status: number): boolean {
+  return status !== 401;
 }
 
 // A header value as every HTTP stack sends it: visible ASCII, with spaces only inside. A token with
@@ -83,6 +93,7 @@ export class CatalogApi {
       body: encodeUtf8(JSON.stringify({ code, deviceId })),
       // The code goes to the catalog's own redemption URL and nowhere else.
       followRedirects: false,
+      bodyWanted: resultBodyOnly,
     });
     if (refused(reply)) {
       throw new CatalogError(`No se pudo validar el codigo (${reply.status}).`);
@@ -103,6 +114,7 @@ export class CatalogApi {
       method: 'GET',
       path: apiPaths.status,
       headers: { authorization: `Bearer ${accessToken}` },
+      bodyWanted: resultBodyOnly,
     });
     if (reply.status === 401) throw UnauthorizedSessionException;
     if (refused(reply)) throw new CatalogError(`Error verificando sesion (${reply.status})`);
@@ -130,6 +142,7 @@ export class CatalogApi {
       method: 'GET',
       path: `${apiPaths.search}?q=${encodeFormComponent(query)}&limit=${searchLimit}`,
       headers: { authorization: `Bearer ${accessToken}` },
+      bodyWanted: searchBodyWanted,
     });
     if (reply.status === 401) throw UnauthorizedSessionException;
     if (refused(reply)) {

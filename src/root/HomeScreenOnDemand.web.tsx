@@ -1,8 +1,8 @@
 import { use } from 'react';
 
-import { CatalogError } from '../catalog/CatalogError';
-import { requestTimeoutMs, timeoutMessage } from '../catalog/wire/http';
+import { requestTimeoutMs } from '../catalog/wire/http';
 import type { HomeScreenProps } from '../screens/home/HomeScreen';
+import { ScreenLoadFailure } from './ScreenLoadFailure';
 
 // In the browser the home screen, and with it the player and the showcase, comes in a script of
 // its own, fetched and run once the access-code screen is up: the first screen waits for none of
@@ -37,13 +37,16 @@ export function preloadHomeScreen(): void {
 }
 
 /**
- * Null once the script has run; otherwise settles when it has, or fails when its load fails or
- * takes longer than a request may, so that "Entrar" never spins without end.
+ * Null once the script has run; otherwise settles when it has, or fails with `ScreenLoadFailure`
+ * when its load fails or takes longer than a request may, so that "Entrar" never spins without end.
  */
 export function homeScreenReady(): Promise<void> | null {
   if (loaded !== null) return null;
   return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CatalogError(timeoutMessage)), requestTimeoutMs);
+    const timer = setTimeout(
+      () => reject(new ScreenLoadFailure(new Error('timed out'))),
+      requestTimeoutMs,
+    );
     load().then(
       () => {
         clearTimeout(timer);
@@ -51,7 +54,7 @@ export function homeScreenReady(): Promise<void> | null {
       },
       (error: unknown) => {
         clearTimeout(timer);
-        reject(error);
+        reject(new ScreenLoadFailure(error));
       },
     );
   });

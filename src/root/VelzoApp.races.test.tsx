@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goodCode } from '../testing/FakeCatalogService';
+import { goodCode, secondGoodCode } from '../testing/FakeCatalogService';
 import { cards } from '../testing/homeScreenFixture';
 import { redeemGoodCode, searchButton, searchFor, selectTab } from '../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
@@ -74,6 +74,7 @@ describe('redemptions that complete late', () => {
     const second = app.service.hold('redeem');
     fireEvent.changeText(screen.getByLabelText('Codigo'), goodCode);
     fireEvent.press(screen.getByText('Entrar'));
+    fireEvent.changeText(screen.getByLabelText('Codigo'), secondGoodCode);
     fireEvent(screen.getByLabelText('Codigo'), 'submitEditing');
     return { ...app, first, second };
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { requestTimeoutMs } from '../catalog/wire/http';
-import { goodCode } from '../testing/FakeCatalogService';
+import { goodCode, secondGoodCode } from '../testing/FakeCatalogService';
 import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
 import { advanceTimers } from '../testing/timers';
@@ -119,7 +119,9 @@ describe('session lifecycle', () => {
     const second = service.hold('redeem');
     fireEvent.changeText(screen.getByLabelText('Codigo'), goodCode);
     fireEvent.press(screen.getByText('Entrar'));
-    // The button is busy, but the keyboard's submit action still starts a second redemption.
+    // The button is busy, but the keyboard's submit action still starts a second redemption, of
+    // another code.
+    fireEvent.changeText(screen.getByLabelText('Codigo'), secondGoodCode);
     fireEvent(screen.getByLabelText('Codigo'), 'submitEditing');
     expect(service.count('redeem')).toBe(2);
     await act(async () => first());

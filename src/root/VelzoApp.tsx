@@ -165,7 +165,7 @@ function SessionRoot(props: { api?: CatalogApi; parentalGate?: boolean }) {
         {/* A session arrives in a transition: the access-code screen stays until its successor is loaded. */}
         <Suspense fallback={loadingPage}>
           {session === null ? (
-            <AccessCodeScreen api={api} onUnlocked={unlocked} />
+            <AccessCodeScreen api={api} onUnlocked={unlocked} focusField={endings > 0} />
           ) : (
             <HomeScreen
               // One home screen for as long as a session is held: a newer token from a second

@@ -16,6 +16,8 @@ const endpoints: readonly Endpoint[] = ['redeem', 'status', 'search'];
 const paths = new Map(endpoints.map((endpoint) => [servicePath(endpoint), endpoint]));
 
 export const goodCode = '123456';
+/** Another code the service accepts, for two redemptions at once. */
+export const secondGoodCode = '112233';
 
 function endpointOf(request: ReceivedRequest): Endpoint | undefined {
   return paths.get(request.url.pathname);
@@ -33,7 +35,8 @@ export class FakeCatalogService {
   private readonly defaults: Record<Endpoint, Handler> = {
     redeem: (r) => {
       const code = (JSON.parse(r.body ?? '{}') as { code?: string }).code;
-      if (code !== goodCode) return { status: 401, text: 'unknown code' };
+      if (code !== goodCode && code !== secondGoodCode)
+        return { status: 401, text: 'unknown code' };
       this.tokens += 1;
       return { json: { accessToken: `token-${this.tokens}`, expiresAt: '2030-02-03T09:05:00Z' } };
     },

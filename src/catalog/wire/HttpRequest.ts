@@ -12,6 +12,12 @@ export type HttpRequest = Readonly<{
    * than followed. A redemption carries the access code, which goes to the catalog's own URL only.
    */
   followRedirects?: boolean;
+  /**
+   * Whether a reply with this status is read past its head. Default: every reply. A refusal whose
+   * meaning is its status alone (a 401, say) is that refusal however large or broken its body; not
+   * reading it also spares the download.
+   */
+  bodyWanted?: (status: number) => boolean;
 }>;
 
 export type HttpReply = Readonly<{

@@ -150,10 +150,12 @@ async function exchange(
         ? response.headers.get('location')
         : null;
     if (location === null) {
+      const wanted = request.bodyWanted?.(response.status) ?? true;
+      if (!wanted) discardBody(response);
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),
-        bytes: await readBody(response),
+        bytes: wanted ? await readBody(response) : new Uint8Array(0),
       };
     }
 

@@ -81,3 +81,37 @@ describe('search tab', () => {
     expect(screen.getByText('Entrar')).toBeTruthy();
   });
 });
+
+describe('text from the service that tries to escape its card', () => {
+  const hostile = (id: string, title: string, artist: string, source: string) => ({
+    id,
+    title,
+    artist,
+    providers: { youtube: { url: `https://www.youtube.com/watch?v=${id}` } },
+    sourceResolution: { selected: { source } },
+  });
+
+  it('draws no reordering controls, and a few lines of a title or artist at most', async () => {
+    const huge = 'Largo '.repeat(7_000);
+    await openHome([
+      {
+        json: {
+          tracks: [
+            hostile('rlo', '\u202Egnp.exe', 'Ar\u2066tista\u2069\u202E', '\u202Bdeezer'),
+            hostile('huge', huge, huge, 'x'),
+          ],
+        },
+      },
+    ]);
+    await selectTab('Buscar');
+    await search('exe');
+    expect(cards()).toHaveLength(2);
+    expect(card('gnp.exe').getByText('Artista')).toBeTruthy();
+    expect(card('gnp.exe').getByText('Fuente: deezer')).toBeTruthy();
+    const hugeTexts = cards()[1]!.findAll(
+      (node) => typeof node.type === 'string' && node.props.children === huge,
+    );
+    expect(hugeTexts).toHaveLength(2);
+    for (const text of hugeTexts) expect(text.props.numberOfLines).toBeLessThanOrEqual(3);
+  });
+});

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
@@ -63,6 +63,10 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
           value={props.query}
           onChangeText={props.onQueryChange}
           onSubmitEditing={props.onSearch}
+          // In a browser Enter searches and the keyboard's focus stays in the field, to refine the
+          // query; react-native-web knows only this older prop. A phone's own keyboard goes down
+          // for the results, as its search key promises.
+          blurOnSubmit={Platform.OS !== 'web'}
           placeholder="Elio Varsanti"
           placeholderTextColor={colors.onDarkPlaceholder}
           returnKeyType="search"

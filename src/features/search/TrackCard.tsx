@@ -10,6 +10,11 @@ import { radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
 import type { PlaybackState } from '../playback';
 import { useTrackPlaying } from '../playback';
+import { shownText } from './shownText';
+
+/** At most this many lines of a title, and of an artist, with an ellipsis after the last. */
+const titleLines = 3;
+const artistLines = 2;
 
 function pill(label: string, value: string): string {
   return `${label}: ${value}`;
@@ -44,7 +49,7 @@ export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: Tr
         icon={isPlaying ? 'pause' : 'play'}
         disabled={!track.canPlay}
         onPress={play}
-        accessibilityLabel={`${label}: ${track.title}`}
+        accessibilityLabel={`${label}: ${shownText(track.title)}`}
         style={styles.play}
       />
     </View>
@@ -61,7 +66,7 @@ const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   const theme = useTheme();
   const pillFont = textVariantStyle(theme, 'labelMedium');
   const pills = [
-    pill('Fuente', track.source ?? 'Sin fuente'),
+    pill('Fuente', track.source !== null ? shownText(track.source) : 'Sin fuente'),
     pill('Spotify', yesNo(track.hasSpotify)),
     pill('Deezer Preview', yesNo(track.hasDeezerPreview)),
     pill('YouTube', yesNo(track.hasYoutube)),
@@ -69,10 +74,16 @@ const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   return (
     <>
       {/* A heading, so a screen reader can go from one card to the next. */}
-      <Text style={[textVariantStyle(theme, 'titleLarge'), styles.title]} {...headingLevel(2)}>
-        {track.title}
+      <Text
+        numberOfLines={titleLines}
+        style={[textVariantStyle(theme, 'titleLarge'), styles.title]}
+        {...headingLevel(2)}
+      >
+        {shownText(track.title)}
       </Text>
-      <Text style={[textVariantStyle(theme), styles.artist]}>{track.artist}</Text>
+      <Text numberOfLines={artistLines} style={[textVariantStyle(theme), styles.artist]}>
+        {shownText(track.artist)}
+      </Text>
       <View style={styles.pills}>
         {pills.map((text) => (
           // One Text with its own frame, no View around it: ten cards hold forty pills. A pill
@@ -94,6 +105,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     padding: spacing.md,
     gap: spacing.xs,
+    // Whatever a text from the service draws (a tower of combining accents reaches far above its
+    // line) stays inside the card.
+    overflow: 'hidden',
   },
   title: { fontWeight: 'bold', color: colors.onDark },
   artist: { color: colors.onDarkSecondary },

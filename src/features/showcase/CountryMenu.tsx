@@ -1,15 +1,26 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  PixelRatio,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { Role, ViewProps } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { onBackPress } from '../../platform/backButton';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { AppIcon } from '../../ui/components/AppIcon';
+import type { WindowBox } from '../../ui/helpers/contentArea';
+import { measureInWindow, useContentArea } from '../../ui/helpers/contentArea';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { arrowStep, rovingItem } from '../../ui/helpers/keyboardNavigation';
 import { colors } from '../../ui/tokens/colors';
 import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
+import type { ListPlacement } from './countryListPlacement';
+import { countryListPlacement } from './countryListPlacement';
 import { countries } from './showcase';
 
 /** The selector's width; the open list is as wide. */
@@ -29,12 +40,39 @@ type CountryMenuProps = { country: string; onSelected: (country: string) => void
  */
 export const CountryMenu = memo(function CountryMenu({ country, onSelected }: CountryMenuProps) {
   const [open, setOpen] = useState(false);
+  // Where the open list goes, worked out from where the selector is when it is pressed; null
+  // where that cannot be measured, and the menu then places the list by the window alone.
+  const [placement, setPlacement] = useState<ListPlacement | null>(null);
   const selectorRef = useRef<View>(null);
   const options = useRef<Focusable[]>([]);
   const closed = useRef(false);
   const still = useReducedMotion();
+  const area = useContentArea();
+  const windowSize = useWindowDimensions();
   // Never wider than the window leaves beside the tab's margins (a narrow or zoomed screen).
-  const width = Math.min(countryMenuWidth, useWindowDimensions().width - 2 * spacing.gutter);
+  const width = Math.min(countryMenuWidth, windowSize.width - 2 * spacing.gutter);
+  const openList = () => {
+    const fallbackArea: WindowBox = { x: 0, y: 0, ...windowSize };
+    void Promise.race([
+      Promise.all([
+        measureInWindow(selectorRef.current),
+        area === null ? fallbackArea : measureInWindow(area.current),
+      ]),
+      // A view that never answers (not laid out) must not keep the list shut.
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), measureWaitMs)),
+    ]).then((measured) => {
+      const [selector, content] = measured ?? [null, null];
+      setPlacement(
+        selector === null
+          ? null
+          : countryListPlacement(selector, content ?? fallbackArea, {
+              width,
+              height: listHeight(),
+            }),
+      );
+      setOpen(true);
+    });
+  };
   useEffect(() => {
     // Back to the selector once the list has closed, so keyboard use goes on from there.
     if (open || !closed.current) return;
@@ -68,7 +106,7 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   const selector = (
     <TouchableRipple
       ref={selectorRef}
-      onPress={() => setOpen(true)}
+      onPress={openList}
       style={[styles.dropdown, { width }]}
       borderless
       accessibilityRole="button"
@@ -89,40 +127,80 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   // after the home screen appears: the list never shows) and, when it ends, pulls the keyboard's
   // focus to the selector from wherever it had gone.
   if (!open) return selector;
+  // Where the user asked for less motion, the list appears at its size instead of growing.
+  const menuTheme = still ? stillTheme : undefined;
+  const entries = (
+    <View {...listboxRole} aria-label="Pais">
+      {countries.map((choice, index) => (
+        <CountryOption
+          key={choice}
+          country={choice}
+          selected={choice === country}
+          onPress={() => {
+            close();
+            onSelected(choice);
+          }}
+          onKey={(event) => onOptionKey(index, event)}
+          register={(option) => {
+            options.current[index] = option;
+          }}
+        />
+      ))}
+    </View>
+  );
+  if (placement === null) {
+    return (
+      <Menu
+        visible
+        onDismiss={close}
+        anchor={selector}
+        anchorPosition="bottom"
+        contentStyle={[styles.list, { width }]}
+        overlayAccessibilityLabel="Cerrar"
+        theme={menuTheme}
+      >
+        {entries}
+      </Menu>
+    );
+  }
+  // Placed by us, inside the content area: the menu alone would keep the list in the window and
+  // so let it run under the navigation bar, where a tap meets the bar instead.
+  const { x, y, maxHeight } = placement;
   return (
-    <Menu
-      visible
-      onDismiss={close}
-      anchor={selector}
-      anchorPosition="bottom"
-      contentStyle={[styles.list, { width }]}
-      overlayAccessibilityLabel="Cerrar"
-      // Where the user asked for less motion, the list appears at its size instead of growing.
-      theme={still ? stillTheme : undefined}
-    >
-      <View {...listboxRole} aria-label="Pais">
-        {countries.map((choice, index) => (
-          <CountryOption
-            key={choice}
-            country={choice}
-            selected={choice === country}
-            onPress={() => {
-              close();
-              onSelected(choice);
-            }}
-            onKey={(event) => onOptionKey(index, event)}
-            register={(option) => {
-              options.current[index] = option;
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
+    <>
+      {selector}
+      <Menu
+        visible
+        onDismiss={close}
+        anchor={{ x, y }}
+        contentStyle={[styles.list, { width }, maxHeight !== undefined ? { maxHeight } : null]}
+        overlayAccessibilityLabel="Cerrar"
+        theme={menuTheme}
+      >
+        {maxHeight !== undefined ? (
+          <ScrollView style={{ maxHeight: maxHeight - 2 * menuPadding }}>{entries}</ScrollView>
+        ) : (
+          entries
+        )}
+      </Menu>
+    </>
   );
 });
 
 // Paper times the list's opening (it grows from the selector, and fades in) by this.
 const stillTheme = { animation: { scale: 0 } };
+
+/** How long a press waits for the selector's place before the menu places the list itself. */
+const measureWaitMs = 100;
+
+/** The menu's own padding above and below its entries. */
+const menuPadding = 8;
+
+/** The open list's height: its entries, which grow with the system's text size, and the padding. */
+function listHeight(): number {
+  const entry = Math.max(minTouchSize, 24 * PixelRatio.getFontScale() + 2 * spacing.xxs);
+  return countries.length * entry + 2 * menuPadding;
+}
 
 type CountryOptionProps = {
   country: string;

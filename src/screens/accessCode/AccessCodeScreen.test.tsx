@@ -1,8 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { goodCode } from '../../testing/FakeCatalogService';
+import type { AppSession } from '../../catalog/AppSession';
+import { ScreenLoadFailure, screenLoadFailedMessage } from '../../root/ScreenLoadFailure';
+import { FakeCatalogService, goodCode } from '../../testing/FakeCatalogService';
 import { renderApp, warmUpAppModules } from '../../testing/renderApp';
 import { wellFormedCode } from './accessCodeForm';
+import { AccessCodeScreen } from './AccessCodeScreen';
 
 warmUpAppModules();
 
@@ -94,5 +97,67 @@ describe('access-code screen', () => {
     fireEvent.changeText(field(), goodCode);
     fireEvent(field(), 'submitEditing');
     expect(await screen.findByTestId('home')).toBeTruthy();
+  });
+});
+
+describe('one redemption per code on its way', () => {
+  it('sends one redemption for two presses of "Entrar" before the screen has rendered again', async () => {
+    const { service } = renderApp();
+    const release = service.hold('redeem');
+    fireEvent.changeText(field(), goodCode);
+    // Both presses in one go, as a double click lands before React renders the spinner.
+    act(() => {
+      enter();
+      enter();
+    });
+    expect(service.count('redeem')).toBe(1);
+    await act(async () => release());
+    expect(await screen.findByTestId('home')).toBeTruthy();
+  });
+
+  it('ignores the field submitting the code already on its way, not a different one', async () => {
+    const { service } = renderApp();
+    const release = service.hold('redeem');
+    fireEvent.changeText(field(), '000000');
+    enter();
+    for (let i = 0; i < 5; i++) fireEvent(field(), 'submitEditing');
+    expect(service.count('redeem')).toBe(1);
+    fireEvent.changeText(field(), goodCode);
+    fireEvent(field(), 'submitEditing');
+    expect(service.count('redeem')).toBe(2);
+    await act(async () => release());
+    expect(await screen.findByTestId('home')).toBeTruthy();
+  });
+
+  it('sends a refused code again once its refusal is in', async () => {
+    const { service } = renderApp();
+    fireEvent.changeText(field(), '000000');
+    enter();
+    await screen.findByText('Exception: No se pudo validar el codigo (401).');
+    fireEvent(field(), 'submitEditing');
+    expect(service.count('redeem')).toBe(2);
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+  });
+});
+
+describe('a session whose screen could not be shown', () => {
+  it('is kept, and the next press shows it without redeeming again', async () => {
+    const service = new FakeCatalogService();
+    const onUnlocked = jest
+      .fn<Promise<void> | undefined, [AppSession]>()
+      .mockReturnValueOnce(Promise.reject(new ScreenLoadFailure(new Error('blocked'))))
+      .mockReturnValue(undefined);
+    render(<AccessCodeScreen api={service.api} onUnlocked={onUnlocked} />);
+    fireEvent.changeText(field(), goodCode);
+    enter();
+    expect(await screen.findByText(screenLoadFailedMessage)).toBeTruthy();
+    expect(screen.getByText('Entrar')).toBeTruthy();
+
+    enter();
+    await act(async () => {});
+    expect(service.count('redeem')).toBe(1);
+    expect(onUnlocked).toHaveBeenCalledTimes(2);
+    expect(onUnlocked.mock.calls[1]?.[0]).toBe(onUnlocked.mock.calls[0]?.[0]);
+    expect(screen.queryByText(screenLoadFailedMessage)).toBeNull();
   });
 });

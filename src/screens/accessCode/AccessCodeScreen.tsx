@@ -7,6 +7,7 @@ import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
 import { errorText } from '../../catalog/errorText';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { useFocusOnShow } from '../../ui/helpers/focusOnShow';
 import { headingLevel } from '../../ui/helpers/heading';
 import { useAnnounced } from '../../ui/helpers/useAnnounced';
 import { useMounted } from '../../ui/helpers/useMounted';
@@ -24,6 +25,8 @@ export type AccessCodeScreenProps = {
    * busy until it settles, and a failure shows under the field like a failed redemption.
    */
   onUnlocked: (session: AppSession) => Promise<void> | undefined;
+  /** Shown again after a session ended: the code field takes the focus, to type the next code. */
+  focusField?: boolean;
 };
 
 export function AccessCodeScreen(props: AccessCodeScreenProps) {
@@ -55,7 +58,11 @@ export function AccessCodeScreen(props: AccessCodeScreenProps) {
  * The card and its state. Apart from the screen around it, and with the field memoised, so a
  * press of "Entrar" re-renders the button and whatever message shows, not the whole screen.
  */
-const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessCodeScreenProps) {
+const AccessCodeCard = memo(function AccessCodeCard({
+  api,
+  onUnlocked,
+  focusField = false,
+}: AccessCodeScreenProps) {
   const [code, setCodeState] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setErrorText] = useState<string | null>(null);
@@ -67,6 +74,7 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
   }, []);
   const mounted = useMounted();
   const field = useRef<FieldHandle>(null);
+  useFocusOnShow(field, focusField);
   useAnnounced(error, errorsShown);
   // Read by unlock when it is asked for, so that unlock itself never changes as the code is typed.
   const typed = useRef('');
@@ -75,57 +83,86 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
     setCodeState(text);
   }, []);
 
-  // Not guarded by `busy`: the keyboard's submit action stays live while a redemption runs, and
-  // each redemption then finishes on its own.
-  const unlock = useCallback(async () => {
+  // Codes on their way: redeemed, or redeemed and being handed over. Kept in a ref, set in the press
+  // itself, so that a second press in the same frame already sees the first; the spinner may come
+  // a frame later.
+  const inFlight = useRef(new Set<string>());
+  // A session redeemed whose screen could not be shown (its script did not load): the next press
+  // tries to show it again rather than spending another code on the service.
+  const held = useRef<AppSession | null>(null);
+
+  // Plain functions: the React Compiler keeps them, and so `press` and `submit`, the same from one
+  // render to the next.
+  const settle = (code: string, failure?: unknown) => {
+    const codes = inFlight.current;
+    codes.delete(code);
+    const shown = mounted.current;
+    if (shown && failure !== undefined) setError(errorText(failure));
+    if (shown && codes.size === 0) {
+      setBusy(false);
+      // Back in the field, to type the code again (on a phone the keyboard opens with it).
+      if (failure !== undefined) field.current?.focus();
+    }
+  };
+
+  // Hands the session over. Even from a screen already left: each redemption hands its session
+  // over, and the one that completes last is the session in force. Handed over as a transition,
+  // so that the next screen's mount, long on a slow phone, never holds back a paint, and the
+  // button stays busy until that screen replaces this one.
+  const handOver = async (code: string, session: AppSession) => {
+    held.current = session;
+    let handedOver: Promise<void> | undefined;
+    startTransition(() => {
+      handedOver = onUnlocked(session);
+    });
+    if (handedOver !== undefined) {
+      try {
+        await handedOver;
+      } catch (e) {
+        settle(code, e);
+        return;
+      }
+    }
+    if (held.current === session) held.current = null;
+    startTransition(() => settle(code));
+  };
+
+  // The keyboard's submit action stays live while a redemption runs: a different code starts its
+  // own, and each then finishes on its own. The very code already on its way is not sent again, or
+  // a few quick Enters on a wrong code would spend the service's tries for the minute.
+  const unlock = (from: 'button' | 'field') => {
+    // The button cannot be pressed while anything is on its way, however soon after the first.
+    if (from === 'button' && inFlight.current.size > 0) return;
+    const session = held.current;
+    if (session !== null) {
+      if (inFlight.current.has(heldMark)) return;
+      inFlight.current.add(heldMark);
+      setError(null);
+      setBusy(true);
+      void handOver(heldMark, session);
+      return;
+    }
     const wellFormed = wellFormedCode(typed.current);
     if (wellFormed === null) {
       setError(malformedCodeMessage);
       field.current?.focus();
       return;
     }
+    if (inFlight.current.has(wellFormed)) return;
+    inFlight.current.add(wellFormed);
     // The spinner may wait a frame: the press's own paint (the field letting go of the focus,
     // the button's tint) comes first, and the request is on its way already.
     startTransition(() => {
       setBusy(true);
       setError(null);
     });
-    let session: AppSession;
-    try {
-      session = await api.redeemAccessCode(wellFormed);
-    } catch (e) {
-      if (mounted.current) {
-        setError(errorText(e));
-        setBusy(false);
-        // Back in the field, to type the code again (on a phone the keyboard opens with it).
-        field.current?.focus();
-      }
-      return;
-    }
-    // Even from a screen already left: each redemption hands its session over, and the one that
-    // completes last is the session in force. Handed over as a transition, so that the next
-    // screen's mount, long on a slow phone, never holds back a paint, and the button stays busy
-    // until that screen replaces this one.
-    let handedOver: Promise<void> | undefined;
-    startTransition(() => {
-      handedOver = onUnlocked(session);
-      if (handedOver === undefined && mounted.current) setBusy(false);
-    });
-    if (handedOver === undefined) return;
-    try {
-      await handedOver;
-    } catch (e) {
-      if (mounted.current) {
-        setError(errorText(e));
-        setBusy(false);
-      }
-      return;
-    }
-    startTransition(() => {
-      if (mounted.current) setBusy(false);
-    });
-  }, [api, mounted, onUnlocked, setError]);
-  const submit = useCallback(() => void unlock(), [unlock]);
+    api.redeemAccessCode(wellFormed).then(
+      (redeemed) => handOver(wellFormed, redeemed),
+      (e: unknown) => settle(wellFormed, e),
+    );
+  };
+  const press = () => unlock('button');
+  const submit = () => unlock('field');
 
   return (
     <View style={styles.card}>
@@ -152,14 +189,16 @@ const AccessCodeCard = memo(function AccessCodeCard({ api, onUnlocked }: AccessC
           {error}
         </Text>
       ) : null}
-      <FilledButton label="Entrar" busy={busy} onPress={submit} style={styles.button} />
+      <FilledButton label="Entrar" busy={busy} onPress={press} style={styles.button} />
     </View>
   );
 });
 
+/** Where a held session's hand-over is marked among the codes on their way. */
+const heldMark = 'held';
+
 const errorId = 'access-code-error';
 
-/** What the card asks of its field: to take the focus again. */
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.lg },

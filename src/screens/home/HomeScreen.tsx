@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,8 @@ import {
   useTransientMessageBottomOffset,
   useTransientMessageStartOffset,
 } from '../../ui/components/TransientMessage';
+import { ContentAreaContext } from '../../ui/helpers/contentArea';
+import { useFocusOnShow } from '../../ui/helpers/focusOnShow';
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
 import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
 import { useWindowSizeClass } from '../../ui/helpers/windowSizeClass';
@@ -49,18 +51,21 @@ export function HomeScreen(props: HomeScreenProps) {
   const setMessageStart = useTransientMessageStartOffset();
   const rail = useWindowSizeClass().navigation === 'rail';
   const [scrollMemory] = useState<ScrollMemory>(() => new Map());
+  // A keyboard or a screen reader goes on from the new screen's content, not the page's start.
+  const main = useRef<View>(null);
+  useFocusOnShow(main);
+  // The tabs' pop-ups stay inside the body, clear of the system's bars and the navigation bar.
+  const contentArea = useRef<View>(null);
 
-  // Android's back button leads from another tab to Inicio, with the fade a tap there gives; on
-  // Inicio it is left to Android, which leaves the app.
-  useEffect(
-    () =>
-      onBackPress(() => {
-        if (tab === 'home') return false;
-        setTab('home');
-        return true;
-      }),
-    [tab, setTab],
-  );
+  // Back (Android's button, the browser's) leads from another tab to Inicio, with the fade a tap
+  // there gives; on Inicio it is left to the system, which leaves the app or the page.
+  useEffect(() => {
+    if (tab === 'home') return undefined;
+    return onBackPress(() => {
+      setTab('home');
+      return true;
+    });
+  }, [tab, setTab]);
 
   const renderTab = (tab: HomeTabKey) => {
     switch (tab) {
@@ -101,19 +106,22 @@ export function HomeScreen(props: HomeScreenProps) {
       <View style={styles.screen}>
         {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
             finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
-        <View style={styles.body} role="main">
+        <View ref={main} style={styles.body} role="main">
           <Portal.Host>
             {/* The content column: it ends above the bar, or runs down beside the rail. */}
             <SafeAreaView
+              ref={contentArea}
               edges={rail ? railEdges : barEdges}
               style={rail ? styles.besideRail : styles.body}
             >
-              <TabCrossFade
-                tabs={homeTabKeys}
-                selected={tab}
-                renderTab={renderTab}
-                panelProps={tabPanelProps}
-              />
+              <ContentAreaContext.Provider value={contentArea}>
+                <TabCrossFade
+                  tabs={homeTabKeys}
+                  selected={tab}
+                  renderTab={renderTab}
+                  panelProps={tabPanelProps}
+                />
+              </ContentAreaContext.Provider>
             </SafeAreaView>
           </Portal.Host>
         </View>
