@@ -45,7 +45,9 @@ describe('"Entrar" pressed twice in quick succession', () => {
     'redeems once for two taps %i ms apart with the CPU six times slower',
     async (gapMs) => {
       const page = await suite.open();
-      await suite.fault('redeem', { delayMs: 400, times: 1 });
+      // Long enough that both taps land while the first redemption is out, however loaded the
+      // machine: only the first redemption is held back, so a second one would answer at once.
+      await suite.fault('redeem', { delayMs: 2000, times: 1 });
       await page.getByLabel('Codigo').fill('000000');
       await slowCpu(page, 6);
       await twoTaps(page, gapMs);
@@ -57,7 +59,9 @@ describe('"Entrar" pressed twice in quick succession', () => {
 
   it("ignores Enter on the code already on its way, so a child's mashing costs one try", async () => {
     const page = await suite.open();
-    await suite.fault('redeem', { delayMs: 600, times: 1 });
+    // Eight key presses take a loaded machine well over half a second: the first redemption is held
+    // back long enough for all of them to land while it is out.
+    await suite.fault('redeem', { delayMs: 5000, times: 1 });
     const field = page.getByLabel('Codigo');
     await field.fill('000000');
     for (let i = 0; i < 8; i++) await field.press('Enter');
