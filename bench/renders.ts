@@ -21,6 +21,8 @@ type Steps = Record<
   | 'firstPlay'
   | 'playMoves'
   | 'pause'
+  | 'barPlay'
+  | 'barPause'
   | 'sameResultsAgain',
   RenderCount
 >;
@@ -34,6 +36,8 @@ const stepNames: Record<keyof Steps, string> = {
   firstPlay: 'a first card plays',
   playMoves: 'play moves to another card',
   pause: 'the playing card paused',
+  barPlay: 'played again from the now-playing bar',
+  barPause: 'paused from the now-playing bar',
   sameResultsAgain: 'the same search again',
 };
 
@@ -64,7 +68,12 @@ export async function renders(ctx: BenchContext): Promise<BenchResult> {
   await runJest(out);
   const steps = JSON.parse(readFileSync(out, 'utf8')) as Steps;
   const moves = steps.playMoves;
-  ctx.log(`  ${moves.renders} renders when play moves, ${moves.outsideCards} outside the cards`);
+  ctx.log(
+    `  ${moves.renders} renders when play moves, ${moves.bar} in the now-playing bar, ` +
+      `${moves.outsideCards} elsewhere`,
+  );
+  // A press in the bar changes one card: the one whose track the bar holds.
+  const fromBar = (step: RenderCount) => step.cards === 1 && step.outsideCards === 0;
   return {
     id: 'renders',
     rows: [
@@ -75,9 +84,25 @@ export async function renders(ctx: BenchContext): Promise<BenchResult> {
         baseline: null,
         ratio: null,
         target: {
-          text: 'the 2 changed cards only',
+          text: '2 cards and the bar only',
           met: moves.cards === 2 && moves.outsideCards === 0,
         },
+      },
+      {
+        figure: 'Renders: pause from the now-playing bar',
+        unit: 'count',
+        app: single(steps.barPause.renders),
+        baseline: null,
+        ratio: null,
+        target: { text: 'the bar and 1 card only', met: fromBar(steps.barPause) },
+      },
+      {
+        figure: 'Renders: play from the now-playing bar',
+        unit: 'count',
+        app: single(steps.barPlay.renders),
+        baseline: null,
+        ratio: null,
+        target: { text: 'the bar and 1 card only', met: fromBar(steps.barPlay) },
       },
       {
         figure: 'Renders: ten search results arrive',
@@ -93,13 +118,14 @@ export async function renders(ctx: BenchContext): Promise<BenchResult> {
       },
     ],
     notes: [
-      'Component renders by step (commits; cards with a render; renders outside them, the most ' +
-        'frequent): ' +
+      'Component renders by step (commits; cards with a render; renders in the now-playing ' +
+        'bar; renders outside both, the most frequent): ' +
         (Object.keys(stepNames) as (keyof Steps)[])
           .map((key) => {
             const s = steps[key];
             return (
               `${stepNames[key]}: ${s.renders} (${s.commits} commits; ${s.cards} cards; ` +
+              `${s.bar} in the bar; ` +
               `${s.outsideCards} outside: ${top(s.outsideByName, 4) || 'none'})`
             );
           })

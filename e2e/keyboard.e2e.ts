@@ -95,8 +95,11 @@ describe('keyboard use', () => {
     await page.keyboard.press('Shift+Tab');
     await suite.shot('focus-card');
     await page.keyboard.press('Space');
-    await page.getByRole('button', { name: 'Pausar: Marea de Cobalto' }).waitFor();
+    const card = suite.card('Marea de Cobalto');
+    await card.getByRole('button', { name: 'Pausar: Marea de Cobalto' }).waitFor();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Reproducir: Marea de Cobalto' }).waitFor();
+    await card.getByRole('button', { name: 'Reproducir: Marea de Cobalto' }).waitFor();
+    // The now-playing bar comes after the content and before the navigation bar.
+    await tabThrough(['Marea de Cobalto, Coro Nébula', 'Reproducir: Marea de Cobalto', 'Buscar']);
   });
 });

@@ -141,7 +141,10 @@ describe('axe finds nothing, of any impact', () => {
     await suite.card('Marea de Cobalto').waitFor();
     await expectNoViolations('results');
     await suite.card('Marea de Cobalto').getByRole('button').click();
-    await page.getByRole('button', { name: 'Pausar: Marea de Cobalto' }).waitFor();
+    await suite
+      .card('Marea de Cobalto')
+      .getByRole('button', { name: 'Pausar: Marea de Cobalto' })
+      .waitFor();
     await expectNoViolations('playing');
     await suite.fault('search', { status: 500, body: 'down', contentType: 'text/plain', times: 1 });
     await suite.search('cobalto');

@@ -134,7 +134,10 @@ describe('a window resized from compact to expanded and back', () => {
     await suite.search('Coro Nebula');
     await eventually(async () => (await suite.cards().count()) === 10);
     await suite.card('Marea de Cobalto').getByRole('button').click();
-    await page.getByRole('button', { name: 'Pausar: Marea de Cobalto' }).waitFor();
+    await suite
+      .card('Marea de Cobalto')
+      .getByRole('button', { name: 'Pausar: Marea de Cobalto' })
+      .waitFor();
     const field = page.getByPlaceholder('Elio Varsanti');
     await field.fill('Coro Nebula otra');
     await page.getByTestId('search').evaluate((list) => list.scrollBy(0, 400));
@@ -160,7 +163,8 @@ describe('a window resized from compact to expanded and back', () => {
       expect(await page.getByTestId('search').evaluate((list) => list.scrollTop)).toBeGreaterThan(
         0,
       );
-      expect(await page.getByRole('button', { name: 'Pausar: Marea de Cobalto' }).count()).toBe(1);
+      // The card's button, and the now-playing bar's.
+      expect(await page.getByRole('button', { name: 'Pausar: Marea de Cobalto' }).count()).toBe(2);
       expect(await page.evaluate('navigator.mediaSession.playbackState')).toBe('playing');
     }
   });

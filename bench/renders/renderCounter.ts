@@ -37,7 +37,9 @@ export type RenderCount = {
   byName: Record<string, number>;
   /** cards (a component whose first host view is a `track-card`) with any render in them */
   cards: number;
-  /** renders outside every card that rendered */
+  /** renders in the now-playing bar (a component whose first host view is `now-playing`) */
+  bar: number;
+  /** renders outside every card that rendered, and outside the now-playing bar */
   outsideCards: number;
   outsideByName: Record<string, number>;
 };
@@ -50,6 +52,7 @@ const empty = (): RenderCount => ({
   mounts: 0,
   byName: {},
   cards: 0,
+  bar: 0,
   outsideCards: 0,
   outsideByName: {},
 });
@@ -72,37 +75,44 @@ function componentName(fiber: Fiber): string | null {
   }
 }
 
-/** A card: a component whose first host view carries the card's test id. */
-function isCardRoot(fiber: Fiber): boolean {
-  if (componentName(fiber) === null) return false;
+/** The test id of a component's first host view: a card's is `track-card`, the bar's `now-playing`. */
+function firstViewTestId(fiber: Fiber): unknown {
+  if (componentName(fiber) === null) return undefined;
   let below = fiber.child;
   while (below !== null && below.tag !== hostComponent) below = below.child;
-  const props = below?.memoizedProps as { testID?: unknown } | undefined;
-  return props?.testID === 'track-card';
+  return (below?.memoizedProps as { testID?: unknown } | undefined)?.testID;
 }
+
+type Region = { card: Fiber } | 'bar' | null;
 
 function add(record: Record<string, number>, name: string): void {
   record[name] = (record[name] ?? 0) + 1;
 }
 
-function walk(fiber: Fiber, state: State, card: Fiber | null): void {
+function walk(fiber: Fiber, state: State, region: Region): void {
   const before = fiber.alternate;
-  const inCard = card ?? (isCardRoot(fiber) ? fiber : null);
+  let inRegion = region;
+  if (inRegion === null) {
+    const testId = firstViewTestId(fiber);
+    inRegion = testId === 'track-card' ? { card: fiber } : testId === 'now-playing' ? 'bar' : null;
+  }
   const name = componentName(fiber);
   if (name !== null && (before === null || (fiber.flags & performedWork) !== 0)) {
     const { count } = state;
     count.renders += 1;
     if (before === null) count.mounts += 1;
     add(count.byName, name);
-    if (inCard !== null) {
-      state.cardRoots.add(inCard);
+    if (inRegion === 'bar') {
+      count.bar += 1;
+    } else if (inRegion !== null) {
+      state.cardRoots.add(inRegion.card);
     } else {
       count.outsideCards += 1;
       add(count.outsideByName, name);
     }
   }
   if (before !== null && fiber.child === before.child) return;
-  for (let child = fiber.child; child !== null; child = child.sibling) walk(child, state, inCard);
+  for (let child = fiber.child; child !== null; child = child.sibling) walk(child, state, inRegion);
 }
 
 declare global {

@@ -79,6 +79,17 @@ it('counts the components each step renders', async () => {
   steps.pause = takeRenderCount();
   expect(playButton('Cancion 1')).toHaveAccessibleName('Reproducir: Cancion 1');
 
+  fireEvent.press(screen.getByTestId('now-playing-button'));
+  await settle();
+  steps.barPlay = takeRenderCount();
+  expect(playButton('Cancion 1')).toHaveAccessibleName('Pausar: Cancion 1');
+
+  fireEvent.press(screen.getByTestId('now-playing-button'));
+  await settle();
+  steps.barPause = takeRenderCount();
+  expect(playButton('Cancion 1')).toHaveAccessibleName('Reproducir: Cancion 1');
+  expect(screen.getByTestId('now-playing-button')).toHaveAccessibleName('Reproducir: Cancion 1');
+
   fireEvent.press(searchButton());
   await settle();
   steps.sameResultsAgain = takeRenderCount();

@@ -1,15 +1,18 @@
 import { useSyncExternalStore } from 'react';
 
+import type { TrackVm } from '../../catalog/TrackVm';
 import { Listeners } from '../../shared/Listeners';
 
-export type Playback = Readonly<{ trackId: string | null; playing: boolean }>;
+/** The track last started from its preview (until its stream ends), and whether the player plays. */
+export type Playback = Readonly<{ track: TrackVm | null; playing: boolean }>;
 
 /**
  * Which track the player holds and whether it plays, kept outside React's state so that a
- * player report re-renders only the cards whose play or pause button changes, not the screen.
+ * player report re-renders only what shows it (the cards whose play or pause button changes, and
+ * the now-playing bar), not the screen.
  */
 export class PlaybackState {
-  private current: Playback = { trackId: null, playing: false };
+  private current: Playback = { track: null, playing: false };
   private readonly listeners = new Listeners();
   readonly subscribe = this.listeners.subscribe;
 
@@ -18,12 +21,12 @@ export class PlaybackState {
   }
 
   isPlaying(trackId: string): boolean {
-    return this.current.playing && this.current.trackId === trackId;
+    return this.current.playing && this.current.track?.id === trackId;
   }
 
   update(change: Partial<Playback>): void {
     const next = { ...this.current, ...change };
-    if (next.trackId === this.current.trackId && next.playing === this.current.playing) return;
+    if (next.track === this.current.track && next.playing === this.current.playing) return;
     this.current = next;
     this.listeners.notify();
   }
@@ -32,5 +35,11 @@ export class PlaybackState {
 /** Whether this track is the one playing; re-renders the caller only when that answer changes. */
 export function useTrackPlaying(playback: PlaybackState, trackId: string): boolean {
   const snapshot = () => playback.isPlaying(trackId);
+  return useSyncExternalStore(playback.subscribe, snapshot, snapshot);
+}
+
+/** The current track and whether it plays; re-renders the caller when either changes. */
+export function usePlayback(playback: PlaybackState): Playback {
+  const snapshot = () => playback.get();
   return useSyncExternalStore(playback.subscribe, snapshot, snapshot);
 }

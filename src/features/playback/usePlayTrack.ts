@@ -46,7 +46,7 @@ export function usePlayTrack({ onError, parentalGate = parentalGateOn }: Args) {
       if (!mounted.current) return;
       playback.update(
         report.processingState === 'completed'
-          ? { playing: report.playing, trackId: null }
+          ? { playing: report.playing, track: null }
           : { playing: report.playing },
       );
     });
@@ -60,7 +60,7 @@ export function usePlayTrack({ onError, parentalGate = parentalGateOn }: Args) {
     async (track: TrackVm) => {
       onError(null);
       try {
-        if (playback.get().trackId === track.id && player.playing) {
+        if (playback.get().track?.id === track.id && player.playing) {
           await player.pause();
           return;
         }
@@ -71,7 +71,7 @@ export function usePlayTrack({ onError, parentalGate = parentalGateOn }: Args) {
           // The lock screen and notification show the track while it plays.
           await player.load(preview, { title: track.title, artist: track.artist });
           await player.play();
-          if (mounted.current) playback.update({ trackId: track.id });
+          if (mounted.current) playback.update({ track });
           return;
         }
         // The first link that is present wins, even when it is empty.

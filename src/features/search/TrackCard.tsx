@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
+import { shownText } from '../../shared/shownText';
 import { FilledButton } from '../../ui/components/FilledButton';
 import { headingLevel } from '../../ui/helpers/heading';
 import { colors } from '../../ui/tokens/colors';
@@ -10,7 +11,6 @@ import { radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
 import type { PlaybackState } from '../playback';
 import { useTrackPlaying } from '../playback';
-import { shownText } from './shownText';
 
 /** At most this many lines of a title, and of an artist, with an ellipsis after the last. */
 const titleLines = 3;
@@ -28,6 +28,8 @@ type TrackCardProps = {
   track: TrackVm;
   playback: PlaybackState;
   onPlay: (track: TrackVm) => unknown;
+  /** Given the card's view once it is there (and null when it goes), to scroll to it. */
+  onView?: (track: TrackVm, view: unknown) => void;
 };
 
 /**
@@ -36,12 +38,22 @@ type TrackCardProps = {
  * (The React Compiler keeps its parts and its press handler; the memo is for a new list of
  * results, in which a card whose track is the same as before stays as it is.)
  */
-export const TrackCard = memo(function TrackCard({ track, playback, onPlay }: TrackCardProps) {
+export const TrackCard = memo(function TrackCard({
+  track,
+  playback,
+  onPlay,
+  onView,
+}: TrackCardProps) {
   const isPlaying = useTrackPlaying(playback, track.id);
   const play = () => void onPlay(track);
   const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
   return (
-    <View style={styles.card} role="listitem" testID="track-card">
+    <View
+      style={styles.card}
+      role="listitem"
+      testID="track-card"
+      ref={(view) => onView?.(track, view)}
+    >
       <TrackDetails track={track} />
       <FilledButton
         label={label}

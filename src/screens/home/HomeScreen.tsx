@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
+import type { TrackVm } from '../../catalog/TrackVm';
 import { LibraryTab } from '../../features/library';
-import { usePlayTrack } from '../../features/playback';
+import { NowPlayingBar, usePlayTrack } from '../../features/playback';
+import type { RevealRequest } from '../../features/search';
 import { SearchTab, useTrackSearch } from '../../features/search';
 import { ShowcaseTab, useShowcase } from '../../features/showcase';
 import { onBackPress } from '../../platform/backButton';
@@ -56,6 +58,24 @@ export function HomeScreen(props: HomeScreenProps) {
   useFocusOnShow(main);
   // The tabs' pop-ups stay inside the body, clear of the system's bars and the navigation bar.
   const contentArea = useRef<View>(null);
+  const [reveal, setReveal] = useState<RevealRequest | null>(null);
+  const showTrack = useCallback((track: TrackVm) => {
+    setTab('search');
+    setReveal({ track });
+  }, []);
+  // Messages sit above the navigation bar and the now-playing bar, whichever are shown.
+  const footHeights = useRef({ bar: 0, navigation: 0 });
+  const setFootHeight = useCallback(
+    (part: 'bar' | 'navigation', height: number) => {
+      footHeights.current[part] = height;
+      setMessageOffset(footHeights.current.bar + footHeights.current.navigation);
+    },
+    [setMessageOffset],
+  );
+  const setBarHeight = useCallback(
+    (height: number) => setFootHeight('bar', height),
+    [setFootHeight],
+  );
 
   // Back (Android's button, the browser's) leads from another tab to Inicio, with the fade a tap
   // there gives; on Inicio it is left to the system, which leaves the app or the page.
@@ -90,6 +110,7 @@ export function HomeScreen(props: HomeScreenProps) {
             outcome={search.outcome}
             playback={playback}
             onPlay={playTrack}
+            reveal={reveal}
           />
         );
       case 'library':
@@ -108,7 +129,8 @@ export function HomeScreen(props: HomeScreenProps) {
             finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
         <View ref={main} style={styles.body} role="main">
           <Portal.Host>
-            {/* The content column: it ends above the bar, or runs down beside the rail. */}
+            {/* The content column: the tabs and, at their foot, what plays; it ends above the
+                bar, or runs down beside the rail. */}
             <SafeAreaView
               ref={contentArea}
               edges={rail ? railEdges : barEdges}
@@ -122,6 +144,12 @@ export function HomeScreen(props: HomeScreenProps) {
                   panelProps={tabPanelProps}
                 />
               </ContentAreaContext.Provider>
+              <NowPlayingBar
+                playback={playback}
+                onPlay={playTrack}
+                onShowTrack={showTrack}
+                onHeightChange={setBarHeight}
+              />
             </SafeAreaView>
           </Portal.Host>
         </View>
@@ -129,7 +157,7 @@ export function HomeScreen(props: HomeScreenProps) {
           style={rail ? styles.railPlace : undefined}
           onLayout={(e) => {
             const { width, height } = e.nativeEvent.layout;
-            setMessageOffset(rail ? 0 : height);
+            setFootHeight('navigation', rail ? 0 : height);
             setMessageStart(rail ? width : 0);
           }}
           role="navigation"

@@ -21,7 +21,7 @@ type ThemedStyles = {
 };
 
 /** `#rrggbb` at an opacity, as `rgba()`. */
-function withAlpha(hex: string, alpha: number): string {
+export function withAlpha(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }

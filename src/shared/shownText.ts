@@ -4,8 +4,8 @@
 const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /**
- * A text from the catalog service as a card draws it: without the controls that reorder text.
- * Each such text is drawn in a text view of its own, and so in its own bidirectional isolate: on
+ * A text from the catalog service as a card (and the now-playing bar) draws it: without the
+ * controls that reorder text. Each such text is drawn in a text view of its own, and so in its own bidirectional isolate: on
  * a phone each view is a paragraph of its own; react-native-web gives each one `dir="auto"`,
  * which browsers isolate (`unicode-bidi: isolate`), its direction taken from its first letter.
  */
