@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { sessionEndMessages } from '../../root/sessionLifecycle';
-import { searchButton, searchFor as search, selectTab } from '../../testing/homeScreen';
 import { card, cards, openHome, playButton } from '../../testing/homeScreenFixture';
+import { searchButton, searchFor as search, selectTab } from '../../testing/homeScreenSteps';
 import { warmUpAppModules } from '../../testing/renderApp';
 import { trackObjects } from '../../testing/tracks';
 

@@ -1,3 +1,4 @@
+// What a person does on the screens under test: enter a code, change tabs, search.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goodCode } from './FakeCatalogService';
