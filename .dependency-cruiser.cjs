@@ -100,7 +100,8 @@ module.exports = {
     {
       name: 'shared-imports-nothing-of-the-app',
       severity: 'error',
-      comment: 'Small helpers that the catalog and the platform both use, and that use neither.',
+      comment:
+        'Small helpers of more than one layer (the catalog, the platform, features), using none.',
       from: { path: '^src/shared/', pathNot: tests },
       to: { path: '^src/', pathNot: '^src/shared/' },
     },

@@ -3,8 +3,9 @@ import type { ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 type CatalogConfig = typeof import('./src/catalog/config');
-type ReleaseBuild = typeof import('./dev/releaseBuild');
-type AppLanguage = typeof import('./native/withAppLanguage');
+type ReleaseBuild = typeof import('./config/releaseBuild');
+type AppLanguage = typeof import('./config/withAppLanguage');
+type ConfigChanges = typeof import('./config/withConfigChanges');
 
 /**
  * The static config stays in app.json; this file adds the build-time check of the settings
@@ -13,7 +14,7 @@ type AppLanguage = typeof import('./native/withAppLanguage');
  * the app would refuse stops it here, with the message, before anything is bundled; an EAS build
  * with a store profile stops here without a catalog service a phone can reach. Metro's transform
  * checks the same settings again, and the release rule, for every bundle however it was started
- * (dev/releaseTransformer.js).
+ * (config/releaseTransformer.js).
  *
  * Expo compiles this file but not the TypeScript it imports, so the project's modules are loaded
  * through tsx: one implementation of each rule, not a copy.
@@ -21,17 +22,19 @@ type AppLanguage = typeof import('./native/withAppLanguage');
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const load = <T>(file: string) => requireTs(file, __filename) as T;
   const { parseCatalogBaseUrl, parseParentalGate } = load<CatalogConfig>('./src/catalog/config.ts');
-  const { releaseBuildReason, releaseCatalogBaseUrl } = load<ReleaseBuild>('./dev/releaseBuild.ts');
+  const { releaseBuildReason, releaseCatalogBaseUrl } = load<ReleaseBuild>(
+    './config/releaseBuild.ts',
+  );
   const catalogUrl = process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
   const release = releaseBuildReason(process.env);
   if (release === null) parseCatalogBaseUrl(catalogUrl);
   else releaseCatalogBaseUrl(catalogUrl, release);
   parseParentalGate(process.env.EXPO_PUBLIC_PARENTAL_GATE);
 
-  // The project's own plugins, after app.json's, one a line.
-  const projectPlugins: (ConfigPlugin | string)[] = [
-    load<AppLanguage>('./native/withAppLanguage.ts').withAppLanguage,
-    './plugins/withConfigChanges',
+  // The project's own plugins (config/with*.ts), after app.json's, one a line.
+  const projectPlugins: ConfigPlugin[] = [
+    load<AppLanguage>('./config/withAppLanguage.ts').withAppLanguage,
+    load<ConfigChanges>('./config/withConfigChanges.ts').withConfigChanges,
   ];
   return { ...config, plugins: [...(config.plugins ?? []), ...projectPlugins] } as ExpoConfig;
 }

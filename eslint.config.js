@@ -1,7 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const fileNames = require('./dev/lint/fileNames');
+const { rule: fileNamesRule } = require('./dev/lint/fileNames');
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,8 +31,8 @@ module.exports = defineConfig([
   {
     // The project's own code keeps one naming convention; the configuration files at the root
     // keep the names their tools look for.
-    files: ['{src,dev,e2e,bench,native,plugins}/**/*.{js,cjs,mjs,ts,tsx}'],
-    plugins: { velzo: { rules: { 'file-names': fileNames.rule } } },
+    files: ['{src,dev,config,e2e,bench,native}/**/*.{js,cjs,mjs,ts,tsx}'],
+    plugins: { velzo: { rules: { 'file-names': fileNamesRule } } },
     rules: { 'velzo/file-names': 'error' },
   },
   {

@@ -4,8 +4,8 @@
 // it) or the npm scripts that do so run some.
 //
 //   android, ios   the screens, the root, the shared UI and the platform adapters, once per phone
-//   node           the catalog client, the demo service, the benchmarks' helpers and the tests
-//                  that touch no platform
+//   node           the catalog client, the demo service, the build configuration, the benchmarks'
+//                  helpers and the tests that touch no platform
 //   renders        the render-count benchmark's scenario (its figures come from `npm run bench`)
 //   e2e            the browser suite: the exported web build in Chromium, one file at a time
 //   native         checks of the projects `expo prebuild` generates, for Android and iOS
@@ -19,14 +19,13 @@ const expoTransformIgnore = [
 const setupFiles = ['<rootDir>/src/testing/setup.ts'];
 const phoneSetupFiles = [...setupFiles, '<rootDir>/src/testing/phoneWindowSetup.ts'];
 
-// Tests in the phone folders below that touch no platform either (pure tables, checks of the
-// source tree): they run once, in Node, and are left out of the phone projects.
-const platformFree = [
-  'src/root/sessionLifecycle*.test.ts',
-  'src/features/showcase/showcase.test.ts',
-  'src/features/showcase/countryListPlacement.test.ts',
-  'src/features/playback/parentalChallenge.test.ts',
-];
+const { platformFreeTests } = require('./dev/jest/platformFreeTests');
+
+const phoneFolders = ['src/root', 'src/screens', 'src/features', 'src/ui', 'src/platform'];
+// Tests in the phone folders that touch no platform either (pure tables, reducers): their imports
+// reach no React, React Native or Expo, so they run once, in Node, and are left out of the phone
+// projects. Worked out from the imports at every run, never listed by hand.
+const platformFree = platformFreeTests(__dirname, phoneFolders);
 const inRoot = (glob) => `<rootDir>/${glob}`;
 
 const phoneProject = (platform) => ({
@@ -37,7 +36,7 @@ const phoneProject = (platform) => ({
   setupFiles: phoneSetupFiles,
   transformIgnorePatterns: expoTransformIgnore,
   testMatch: [
-    inRoot('src/{root,screens,features,ui,platform}/**/*.test.ts?(x)'),
+    ...phoneFolders.map((folder) => inRoot(`${folder}/**/*.test.ts?(x)`)),
     // (Jest puts the root in place of `<rootDir>` only at a pattern's start, so a negated pattern
     // names the root itself.)
     ...platformFree.map((glob) => `!${__dirname}/${glob}`),
@@ -72,6 +71,7 @@ module.exports = {
       testMatch: [
         inRoot('src/{catalog,shared}/**/*.test.ts?(x)'),
         inRoot('dev/**/*.test.ts'),
+        inRoot('config/*.test.ts'),
         inRoot('bench/lib/*.test.ts'),
         ...platformFree.map(inRoot),
       ],

@@ -6,7 +6,7 @@
 // - The EXPO_PUBLIC_* values are part of the cache key. Babel writes them into the transformed
 //   modules, and Metro keys its cache on the source alone, so without this a build (say a CI=1
 //   `expo export:embed`, which keeps the cache) could ship the catalog URL of an earlier one.
-// - The build-time settings are checked in the transform (dev/releaseTransformer.js), and a
+// - The build-time settings are checked in the transform (config/releaseTransformer.js), and a
 //   release bundle leaves out the local demo service's address.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
@@ -26,7 +26,7 @@ config.cacheVersion = [
   createHash('sha1').update(publicValues).digest('hex'),
 ].join(':');
 
-config.transformer.babelTransformerPath = require.resolve('./dev/releaseTransformer.js');
+config.transformer.babelTransformerPath = require.resolve('./config/releaseTransformer.js');
 
 const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -35,7 +35,7 @@ const fullIconSets = new Set([
 ]);
 const appIcon = path.join(__dirname, 'src', 'ui', 'components', 'AppIcon');
 const demoCatalogUrl = path.join(__dirname, 'src', 'catalog', 'defaultCatalogBaseUrl.ts');
-const { isReleaseBundle } = requireTs('./dev/releaseBuild.ts', __filename);
+const { isReleaseBundle } = requireTs('./config/releaseBuild.ts', __filename);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(

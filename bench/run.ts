@@ -13,7 +13,7 @@ import {
   machineNow,
   mergeSummary,
   readSummary,
-  writeReadmeTable,
+  writePerformanceTable,
   writeSummary,
 } from './lib/summary';
 import { lighthouseMobile } from './lighthouse';
@@ -45,16 +45,16 @@ const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
 
 /**
  * `npm run bench [-- name ...]`: runs the named benchmarks (all by default) and prints a Markdown
- * table. It keeps the table's rows in bench/summary.json (in git), writes the README's table from
+ * table. It keeps the table's rows in bench/summary.json (in git), writes the table in docs/performance.md from
  * that summary, and the raw runs to bench/results.json (not in git). A figure that misses its
  * goal is reported, never a failure: the exit code is non-zero only when the harness itself broke.
- * `npm run bench -- --table` only writes the README's table from the summary.
+ * `npm run bench -- --table` only writes the table in docs/performance.md from the summary.
  */
 async function main(): Promise<number> {
   const asked = process.argv.slice(2).filter((arg) => arg !== '--');
   if (asked.includes('--table')) {
-    // The README's table again from bench/summary.json, as after merging two branches' runs.
-    await writeReadmeTable(readSummary());
+    // The table again from bench/summary.json, as after merging two branches' runs.
+    await writePerformanceTable(readSummary());
     return 0;
   }
   const unknown = asked.filter((name) => !(name in benches));
@@ -107,7 +107,7 @@ async function main(): Promise<number> {
   writeResults(results, failures);
   const summary = mergeSummary(readSummary(), results, Object.keys(benches), machine);
   writeSummary(summary);
-  await writeReadmeTable(summary);
+  await writePerformanceTable(summary);
   log(`All done in ${Math.round((Date.now() - started) / 1000)} s`);
   process.stdout.write(`${table}\n`);
   if (notes.length > 0) process.stdout.write(`\n${notes.map((n) => `- ${n}`).join('\n')}\n`);

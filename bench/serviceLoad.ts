@@ -3,6 +3,7 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 
 import { runSearchLoad } from '../dev/catalogServer/load';
+import { servicePath } from '../src/catalog/apiPaths';
 import { startCatalogService } from './lib/catalogService';
 import type { BenchContext } from './lib/context';
 import { freePort } from './lib/freePort';
@@ -40,7 +41,7 @@ function redeem(origin: string, code: string, agent?: Agent): Promise<string> {
         agent,
         host: hostname,
         port,
-        path: '/api/v1/parental/access/redeem',
+        path: servicePath('redeem'),
         method: 'POST',
         headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
       },
@@ -262,9 +263,9 @@ export async function serviceLoad(ctx: BenchContext): Promise<BenchResult> {
     const headers = { authorization: `Bearer ${token}` };
     const load = {
       search: queries.map(
-        (q) => `/api/v1/catalog/search?${new URLSearchParams({ q, limit: '10' })}`,
+        (q) => `${servicePath('search')}?${new URLSearchParams({ q, limit: '10' })}`,
       ),
-      status: ['/api/v1/parental/access/status'],
+      status: [servicePath('status')],
     };
     const run = (kind: 'search' | 'status', durationMs: number) =>
       closedLoop({ origin: service.origin, paths: load[kind], headers, clients, durationMs });

@@ -1,5 +1,5 @@
-// `npm run dev`: the Expo development server (a development build, or the web on
-// http://localhost:8081) beside the local demo catalog service. Arguments go to the service
+// `npm run dev`: the Expo development server (for a development build of the app on a phone, or the
+// web on http://localhost:8081) beside the local demo catalog service. Arguments go to the service
 // (`npm run dev -- --code 123456`; `--port 0` picks a free port, which the app learns).
 import { spawn } from 'node:child_process';
 import path from 'node:path';

@@ -24,8 +24,8 @@ const androidPermissions = [
 /**
  * What Gradle adds from Maven libraries. Their manifests are inside AARs that only a Gradle build
  * downloads, so this check cannot see them: the list is what those libraries publish, and the
- * README says how to read the merged list off a release build. PRIVACY.md and the README must
- * name these as well.
+ * native-build notes (docs/native-builds.md) say how to read the merged list off a release build.
+ * They and the privacy page (docs/privacy.md) must name these as well.
  */
 const mavenLibraryPermissions = [
   // androidx.media3 (expo-audio's player): its network type watch and its wake lock while playing.
@@ -138,13 +138,13 @@ describe('Android', () => {
     expect(removed).toContain('android.permission.RECORD_AUDIO');
   });
 
-  it('PRIVACY.md and the README name every permission a release build shows, and no other', async () => {
+  it('the privacy page and the native-build notes name every permission a release build shows, and no other', async () => {
     const all = [...androidPermissions, ...mavenLibraryPermissions];
     // The ones the app removes may be named as removed.
     const appJson = JSON.parse(await readFile(path.join(projectRoot, 'app.json'), 'utf8')) as {
       expo: { android: { blockedPermissions: string[] } };
     };
-    for (const file of ['PRIVACY.md', 'README.md']) {
+    for (const file of ['docs/privacy.md', 'docs/native-builds.md']) {
       const text = await readFile(path.join(projectRoot, file), 'utf8');
       const named = new Set(text.match(/\b(?:android\.permission|com\.velzo\.app)\.[A-Z_]+\b/g));
       for (const blocked of appJson.expo.android.blockedPermissions) named.delete(blocked);

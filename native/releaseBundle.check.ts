@@ -153,7 +153,7 @@ describe('a release bundle refuses a catalog URL a phone cannot use', () => {
     const dir = path.join(out, `export-${platform}`);
     const run = spawnSync(
       process.execPath,
-      [tsxCli, 'dev/export.ts', platform, '--output-dir', dir],
+      [tsxCli, 'dev/exportCommand.ts', platform, '--output-dir', dir],
       { cwd: projectRoot, env: envWith(url), encoding: 'utf8', timeout: 120_000 },
     );
     expect(run.status).not.toBe(0);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { repoRoot } from './paths';
 
 /** The code the benchmarks redeem; the service also accepts a random one of its own. */
-export const benchAccessCode = '246810';
+const benchAccessCode = '246810';
 
 export type CatalogService = {
   origin: string;

@@ -24,7 +24,7 @@ export async function expoExport(options: ExportOptions): Promise<void> {
 }
 
 /** Files under `dir` (recursively) whose names end with `suffix`, as absolute paths. */
-export function filesEndingWith(dir: string, suffix: string): string[] {
+function filesEndingWith(dir: string, suffix: string): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);

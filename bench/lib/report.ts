@@ -91,7 +91,7 @@ function bare(value: number, unit: Unit): string {
 }
 
 /** "412 ms (IQR 400–430, n 20)"; a single value is printed alone. */
-export function formatMeasure(m: Measure, unit: Unit): string {
+function formatMeasure(m: Measure, unit: Unit): string {
   if (m.n <= 1 || m.min === m.max) {
     return m.n > 1 ? `${number(m.median, unit)} (all ${m.n})` : number(m.median, unit);
   }

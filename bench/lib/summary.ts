@@ -21,8 +21,9 @@ export type Summarised = {
   notes: string[];
 };
 
-export const summaryFile = join(repoRoot, 'bench', 'summary.json');
-const readmeFile = join(repoRoot, 'README.md');
+const summaryFile = join(repoRoot, 'bench', 'summary.json');
+// The page that shows the table; its `bench:table` markers are where the table goes.
+const tablePage = join(repoRoot, 'docs', 'performance.md');
 const tableStart = '<!-- bench:table:start (written by npm run bench) -->';
 const tableEnd = '<!-- bench:table:end -->';
 
@@ -98,8 +99,8 @@ export function writeSummary(summary: readonly Summarised[]): void {
   writeFileSync(summaryFile, serialise(summary));
 }
 
-/** The README's part between the markers: when and where each benchmark last ran, and the table. */
-export function readmeSection(summary: readonly Summarised[]): string {
+/** The page's part between the markers: when and where each benchmark last ran, and the table. */
+function tableSection(summary: readonly Summarised[]): string {
   const runs = new Map<string, string[]>();
   for (const s of summary) {
     const run = `${s.measuredAt.slice(0, 16).replace('T', ' ')} UTC at ${s.commit} (${s.machine})`;
@@ -128,16 +129,15 @@ function wrap(text: string, width: number): string[] {
   return lines;
 }
 
-/** Puts the generated section between the markers of the README, formatted as the repo's files. */
-export async function writeReadmeTable(summary: readonly Summarised[]): Promise<void> {
-  const readme = readFileSync(readmeFile, 'utf8');
-  const start = readme.indexOf(tableStart);
-  const end = readme.indexOf(tableEnd);
+/** Puts the generated section between the markers of docs/performance.md, formatted as the repo's files. */
+export async function writePerformanceTable(summary: readonly Summarised[]): Promise<void> {
+  const page = readFileSync(tablePage, 'utf8');
+  const start = page.indexOf(tableStart);
+  const end = page.indexOf(tableEnd);
   if (start < 0 || end < start) {
-    throw new Error(`README.md has no "${tableStart}" … "${tableEnd}" markers`);
+    throw new Error(`docs/performance.md has no "${tableStart}" … "${tableEnd}" markers`);
   }
-  const updated =
-    readme.slice(0, start) + readmeSection(summary) + readme.slice(end + tableEnd.length);
-  const options = (await resolveConfig(readmeFile)) ?? {};
-  writeFileSync(readmeFile, await format(updated, { ...options, filepath: readmeFile }));
+  const updated = page.slice(0, start) + tableSection(summary) + page.slice(end + tableEnd.length);
+  const options = (await resolveConfig(tablePage)) ?? {};
+  writeFileSync(tablePage, await format(updated, { ...options, filepath: tablePage }));
 }

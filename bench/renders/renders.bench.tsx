@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { VelzoApp } from '../../src/root/VelzoApp';
 import { FakeCatalogService } from '../../src/testing/FakeCatalogService';
 import { createFakePlatform } from '../../src/testing/FakePlatform';
-import { redeemGoodCode, searchButton, selectTab } from '../../src/testing/homeScreen';
+import { redeemGoodCode, searchButton, selectTab } from '../../src/testing/homeScreenSteps';
 import { takeRenderCount } from './renderCounter';
 import type { RenderCount } from './renderCounter';
 

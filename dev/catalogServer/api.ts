@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify';
 
+import { apiPaths, apiRoot, type ApiEndpoint } from '../../src/catalog/apiPaths';
 import { defaultSearchLimit, maxSearchLimit, trackForReply } from './catalog';
 import type { Catalog, TrackRecord } from './catalog';
 import { contractSchemaCompiler, requestSchemas } from './contractSchemas';
@@ -14,8 +15,10 @@ import type { GuessLimit } from './GuessLimit';
 import { acceptJsonBodies } from './jsonBody';
 import type { SessionStore } from './SessionStore';
 
-export const apiPrefix = '/api/v1';
-export const maxBodyBytes = 16 * 1024;
+// The routes are mounted under /api (server.ts), so that a path of another version answers 404.
+export const apiMount = '/api';
+const route = (endpoint: ApiEndpoint) => `${apiRoot.slice(apiMount.length)}${apiPaths[endpoint]}`;
+const maxBodyBytes = 16 * 1024;
 
 export type ApiContext = Readonly<{
   catalog: Catalog;
@@ -82,7 +85,7 @@ export function apiRoutes(ctx: ApiContext) {
     };
 
     app.route<{ Body: { code: string } }>({
-      ...endpoint('redeem', 'POST', '/v1/parental/access/redeem'),
+      ...endpoint('redeem', 'POST', route('redeem')),
       bodyLimit: maxBodyBytes,
       schema: { body: requestSchemas.redeemBody },
       validatorCompiler: contractSchemaCompiler,
@@ -110,7 +113,7 @@ export function apiRoutes(ctx: ApiContext) {
     });
 
     app.route({
-      ...endpoint('status', 'GET', '/v1/parental/access/status'),
+      ...endpoint('status', 'GET', route('status')),
       handler: async (request, reply) => {
         const remainingSeconds = ctx.sessions.secondsLeft(tokenOf(request.headers.authorization));
         if (remainingSeconds === undefined) return unauthorized(reply);
@@ -119,7 +122,7 @@ export function apiRoutes(ctx: ApiContext) {
     });
 
     app.route<{ Querystring: SearchQuery }>({
-      ...endpoint('search', 'GET', '/v1/catalog/search'),
+      ...endpoint('search', 'GET', route('search')),
       schema: { querystring: requestSchemas.searchQuery },
       validatorCompiler: contractSchemaCompiler,
       handler: async (request, reply) => {

@@ -4,10 +4,10 @@ import path from 'node:path';
 /** A track exactly as the catalog file holds it: a JSON object in the reply's member layout. */
 export type TrackRecord = Readonly<Record<string, unknown>>;
 
-export const defaultCatalogFile = path.join(__dirname, 'catalog.json');
+const defaultCatalogFile = path.join(__dirname, 'catalog.json');
 
 /** Preview values written as "media:<file>" are served by this server under /media/<file>. */
-export const mediaScheme = 'media:';
+const mediaScheme = 'media:';
 
 export const defaultSearchLimit = 10;
 export const maxSearchLimit = 50;

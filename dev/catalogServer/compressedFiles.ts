@@ -23,7 +23,7 @@ const types: Record<string, string> = {
 };
 
 /** All copies together stay under this; files past it are sent as they are. */
-export const maxCompressedBytes = 64 * 1024 * 1024;
+const maxCompressedBytes = 64 * 1024 * 1024;
 /** A larger file is not a web build's: it is sent as it is. */
 const maxFileBytes = 32 * 1024 * 1024;
 

@@ -30,7 +30,7 @@ function midiToHz(note: number): number {
 }
 
 /** Renders the melody as samples in [-1, 1]. */
-export function renderMelody(clip: ClipScore, sampleRate = clipSampleRate): Float64Array {
+function renderMelody(clip: ClipScore, sampleRate = clipSampleRate): Float64Array {
   const total = Math.round(clip.seconds * sampleRate);
   const perNote = Math.max(1, Math.round(clip.noteSeconds * sampleRate));
   const attack = Math.round(0.01 * sampleRate);
@@ -72,7 +72,7 @@ export function renderMelody(clip: ClipScore, sampleRate = clipSampleRate): Floa
 }
 
 /** A RIFF/WAVE file holding the samples as 16-bit little-endian PCM, one channel. */
-export function encodeWav(samples: Float64Array, sampleRate = clipSampleRate): Buffer {
+function encodeWav(samples: Float64Array, sampleRate = clipSampleRate): Buffer {
   const dataBytes = samples.length * 2;
   const wav = Buffer.alloc(44 + dataBytes);
   wav.write('RIFF', 0, 'ascii');

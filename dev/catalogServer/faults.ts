@@ -51,11 +51,7 @@ const encodingAliases: Record<string, BodyEncoding> = {
   latin1: 'iso-8859-1',
 };
 
-export const maxFaultDelayMs = 120_000;
-
-export function isFaultEndpoint(value: unknown): value is FaultEndpoint {
-  return typeof value === 'string' && (faultEndpoints as readonly string[]).includes(value);
-}
+const maxFaultDelayMs = 120_000;
 
 /**
  * Checks a fault given as JSON (by the control API or in-process) and returns it in canonical

@@ -6,14 +6,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Deeper than any body these endpoints take; deeper ones are refused before anything acts on them. */
-export const maxJsonDepth = 32;
+const maxJsonDepth = 32;
 
 function badRequest(message: string): Error {
   return Object.assign(new Error(message), { statusCode: 400 });
 }
 
 /** Whether `value` nests arrays and objects deeper than `limit`, found without recursion. */
-export function nestsDeeperThan(value: unknown, limit: number): boolean {
+function nestsDeeperThan(value: unknown, limit: number): boolean {
   const stack: [unknown, number][] = [[value, 0]];
   while (stack.length > 0) {
     const [item, depth] = stack.pop() ?? [null, 0];

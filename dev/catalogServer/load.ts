@@ -2,6 +2,7 @@ import http from 'node:http';
 import { URLSearchParams } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { servicePath } from '../../src/catalog/apiPaths';
 import { httpRequest } from './httpRequest';
 import { defaultLimits, startCatalogServer } from './server';
 import type { CatalogServer } from './server';
@@ -68,7 +69,7 @@ export async function runSearchLoad(options: SearchLoadOptions): Promise<SearchL
   }
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   try {
-    const redeemed = await httpRequest(target.origin, '/api/v1/parental/access/redeem', {
+    const redeemed = await httpRequest(target.origin, servicePath('redeem'), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ code: target.code, deviceId: 'mobile-app' }),
@@ -94,7 +95,7 @@ export async function runSearchLoad(options: SearchLoadOptions): Promise<SearchL
         try {
           const reply = await httpRequest(
             target.origin,
-            `/api/v1/catalog/search?${params.toString()}`,
+            `${servicePath('search')}?${params.toString()}`,
             {
               headers: { authorization: `Bearer ${token}` },
               agent,

@@ -6,7 +6,9 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyReply } from 'fastify';
 
-import { apiPrefix, apiRoutes } from './api';
+import { apiRoot } from '../../src/catalog/apiPaths';
+import { demoCatalogPort } from '../../src/catalog/defaultCatalogBaseUrl';
+import { apiMount, apiRoutes } from './api';
 import { Catalog, loadCatalogFile, parseCatalog } from './catalog';
 import type { TrackRecord } from './catalog';
 import { controlRoutes } from './control';
@@ -26,14 +28,11 @@ import type { ExpireTarget } from './SessionStore';
 import { webRoutes } from './web';
 
 export type { Fault, FaultEndpoint } from './faults';
-export type { TrackRecord } from './catalog';
-export type { ExpireTarget } from './SessionStore';
 export type { RecordedRequest } from './requestLog';
-export { apiPrefix } from './api';
 
-export const defaultPort = 8787;
+export const defaultPort = demoCatalogPort;
 export const defaultSessionTtlSeconds = 600;
-export const defaultWebRoot = path.resolve(__dirname, '..', '..', 'dist');
+const defaultWebRoot = path.resolve(__dirname, '..', '..', 'dist');
 
 export type CatalogServerOptions = Readonly<{
   /** Address to listen on. Default 127.0.0.1; "0.0.0.0" offers the server to the local network. */
@@ -315,7 +314,7 @@ export async function startCatalogServer(
     },
     recordBody: (raw: http.IncomingMessage, text: string) => requestLog.recordBody(raw, text),
   };
-  await app.register(apiRoutes(api), { prefix: '/api' });
+  await app.register(apiRoutes(api), { prefix: apiMount });
   await app.register(mediaRoutes(clips, faults, pauses), { prefix: '/media' });
   await app.register(
     controlRoutes({
@@ -351,7 +350,7 @@ export async function startCatalogServer(
   return {
     url: `${origin}/`,
     origin,
-    apiBaseUrl: `${origin}${apiPrefix}`,
+    apiBaseUrl: `${origin}${apiRoot}`,
     host,
     port,
     code,

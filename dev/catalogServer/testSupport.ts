@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { servicePath } from '../../src/catalog/apiPaths';
 import { httpRequest } from './httpRequest';
 import type { HttpReply, HttpRequestOptions } from './httpRequest';
 import { startCatalogServer } from './server';
@@ -68,9 +69,9 @@ export function jsonOf(reply: HttpReply): Record<string, unknown> {
 /** Options for a service with no web build to serve: only its API answers. */
 export const noWebRoot = { webRoot: '/nonexistent/velzo-web-build' };
 
-export const redeemPath = '/api/v1/parental/access/redeem';
-export const statusPath = '/api/v1/parental/access/status';
-export const searchPath = '/api/v1/catalog/search';
+export const redeemPath = servicePath('redeem');
+export const statusPath = servicePath('status');
+export const searchPath = servicePath('search');
 
 export async function redeemToken(server: CatalogServer, code = server.code): Promise<string> {
   const reply = await send(server, 'POST', redeemPath, { code, deviceId: 'mobile-app' });

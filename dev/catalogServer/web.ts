@@ -20,15 +20,15 @@ import { checkRange } from './ranges';
 export const fileChunks: SendOptions & { highWaterMark: number } = { highWaterMark: 64 * 1024 };
 
 /** Hashed file names change whenever their content does, so a copy never goes stale. */
-export const immutableCacheControl = 'public, max-age=31536000, immutable';
+const immutableCacheControl = 'public, max-age=31536000, immutable';
 /** Everything else, the page first, is checked with the server on every use. */
-export const revalidateCacheControl = 'no-cache';
+const revalidateCacheControl = 'no-cache';
 
 // The exporter writes content hashes of 16 or more hex digits into its bundles' and assets' names
 // ("entry-0f5b….js", "Ionicons.b4eb….ttf").
 const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
-export function isHashedAsset(filePath: string): boolean {
+function isHashedAsset(filePath: string): boolean {
   return hashedName.test(path.basename(filePath));
 }
 
@@ -43,7 +43,7 @@ function isTextPath(url: string): boolean {
 }
 
 /** A path with a segment that starts with a dot (`/.env`, `/a/.git/config`): never served. */
-export function namesDotfile(urlPath: string): boolean {
+function namesDotfile(urlPath: string): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

@@ -13,7 +13,7 @@ export const contractFile = path.resolve(__dirname, '..', '..', 'docs', 'catalog
 
 export type Schema = Readonly<Record<string, unknown>>;
 
-export type ContractResponse = Readonly<{
+type ContractResponse = Readonly<{
   description: string;
   /** What the app makes of the reply: a result kind, or the text of the failure it shows. */
   'x-velzo-app': string;
@@ -21,7 +21,7 @@ export type ContractResponse = Readonly<{
   content?: Readonly<Record<string, { schema?: Schema; example?: unknown }>>;
 }>;
 
-export type ContractParameter = Readonly<{
+type ContractParameter = Readonly<{
   name: string;
   in: 'query' | 'header' | 'path';
   required?: boolean;
@@ -44,7 +44,7 @@ export type ContractOperation = Readonly<{
 }>;
 
 /** The limits the app applies to every reply (`x-velzo-client`). */
-export type ClientLimits = Readonly<{
+type ClientLimits = Readonly<{
   requestTimeoutMs: number;
   maxReplyBytes: number;
   maxRedirects: number;

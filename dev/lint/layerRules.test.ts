@@ -1,12 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-
-const repo = join(__dirname, '..', '..');
-
-/** A module's text: a side-effect import of each path. */
-const importing = (...paths: string[]) => paths.map((p) => `import '${p}';`).join('\n');
+import { importing, violationsIn } from './cruiseTree';
 
 // A small tree with every arrow the folder rules allow and one of each they forbid.
 const files: Record<string, string> = {
@@ -75,40 +67,15 @@ const files: Record<string, string> = {
   'src/platform/Clock.ts': '',
   'node_modules/react/package.json': '{"name":"react","main":"index.js"}',
   'node_modules/react/index.js': '',
-  'tsconfig.json': '{"compilerOptions":{"strict":true}}',
 };
-
-type Violation = { rule: { name: string }; from: string; to: string };
-
-function violationsIn(tree: Record<string, string>): string[] {
-  const dir = mkdtempSync(join(tmpdir(), 'layer-rules-'));
-  try {
-    for (const [path, text] of Object.entries(tree)) {
-      mkdirSync(dirname(join(dir, path)), { recursive: true });
-      writeFileSync(join(dir, path), text);
-    }
-    const cli = join(repo, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs');
-    const config = join(repo, '.dependency-cruiser.cjs');
-    let out: string;
-    try {
-      out = execFileSync(process.execPath, [cli, 'src', '--config', config, '-T', 'json'], {
-        cwd: dir,
-        encoding: 'utf8',
-      });
-    } catch (e) {
-      // The checker exits with the number of violations; its report is still on stdout.
-      out = (e as { stdout: string }).stdout;
-    }
-    const { summary } = JSON.parse(out) as { summary: { violations: Violation[] } };
-    return summary.violations.map((v) => `${v.rule.name}: ${v.from} → ${v.to}`).sort();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 describe('folder rules', () => {
   it('flag each forbidden import and cycle, and nothing else', () => {
-    expect(violationsIn(files)).toEqual([
+    expect(
+      violationsIn(files)
+        .map((v) => `${v.rule}: ${v.from} → ${v.to}`)
+        .sort(),
+    ).toEqual([
       'catalog-not-react-or-expo: src/catalog/Api.ts → node_modules/react/index.js',
       'catalog-stands-alone: src/catalog/Api.ts → src/platform/Clock.ts',
       'feature-not-into-another-feature: src/features/search/SearchTab.ts → src/features/playback/PlayState.ts',

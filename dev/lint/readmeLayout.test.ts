@@ -1,5 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 const repo = join(__dirname, '..', '..');
 
@@ -21,6 +22,29 @@ function leafFolders(dir: string): string[] {
   return folders.length === 0 ? [`${dir}/`] : folders.flatMap(leafFolders);
 }
 
+/** The repository's own pages: the README, CONTRIBUTING and everything under docs/. */
+function pages(): string[] {
+  const docs = (dir: string): string[] =>
+    readdirSync(join(repo, dir), { withFileTypes: true }).flatMap((entry) => {
+      const path = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) return docs(path);
+      return path.endsWith('.md') ? [path] : [];
+    });
+  return ['README.md', 'CONTRIBUTING.md', 'bench/README.md', ...docs('docs')];
+}
+
+/** A page's links to other files of the repository, as paths from the repository's root. */
+function links(page: string): string[] {
+  const text = readFileSync(join(repo, page), 'utf8');
+  return [...text.matchAll(/\]\(([^)\s]+)\)/g)]
+    .map((match) => (match[1] ?? '').split('#')[0] ?? '')
+    .filter((target) => target !== '' && !/^[a-z]+:/.test(target))
+    .map((target) => relative(repo, join(repo, dirname(page), target)));
+}
+
+// A path a page names in code, from one of the repository's top folders: `src/catalog/config.ts`.
+const namedPath = /`((?:src|dev|config|docs|e2e|bench|native|assets|public|patches)\/[^`\s]*)`/g;
+
 describe("the README's layout", () => {
   const paths = layoutPaths();
 
@@ -34,5 +58,47 @@ describe("the README's layout", () => {
     const folders = paths.filter((p) => p.endsWith('/'));
     const unnamed = leafFolders('src').filter((f) => !folders.some((p) => f.startsWith(p)));
     expect(unnamed).toEqual([]);
+  });
+});
+
+describe('the pages', () => {
+  it('link only to files that are there', () => {
+    const broken = pages().flatMap((page) =>
+      links(page)
+        .filter((target) => !existsSync(join(repo, target)))
+        .map((target) => `${page} → ${target}`),
+    );
+    expect(broken).toEqual([]);
+  });
+
+  it('name only paths that are there', () => {
+    const missing = pages().flatMap((page) =>
+      [...readFileSync(join(repo, page), 'utf8').matchAll(namedPath)]
+        .map((match) => match[1] ?? '')
+        // Patterns and placeholders (`src/features/<name>/`, `assets/brand/*.svg`) name no file.
+        .filter((path) => !/[*<{]/.test(path) && !existsSync(join(repo, path)))
+        // What a run writes and git ignores (`bench/results.json`) is named before it exists.
+        .filter(
+          (path) => spawnSync('git', ['check-ignore', '-q', path], { cwd: repo }).status !== 0,
+        )
+        .map((path) => `${page}: ${path}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('are all reachable from the README', () => {
+    const reached = new Set<string>(['README.md']);
+    const queue = ['README.md'];
+    while (queue.length > 0) {
+      const page = queue.shift() as string;
+      for (const target of links(page)) {
+        const file = existsSync(join(repo, target, 'README.md')) ? `${target}/README.md` : target;
+        if (file.endsWith('.md') && !reached.has(file)) {
+          reached.add(file);
+          queue.push(file);
+        }
+      }
+    }
+    expect(pages().filter((page) => !reached.has(page))).toEqual([]);
   });
 });

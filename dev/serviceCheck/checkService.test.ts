@@ -1,5 +1,5 @@
 /** @jest-environment ./src/testing/nodeFetchEnvironment.js */
-import { requestTimeoutMs } from '../../src/catalog/CatalogApi';
+import { requestTimeoutMs } from '../../src/catalog/wire/http';
 import { nodeFetch } from '../../src/testing/nodeFetch';
 import { neverAnswer, startTestServer } from '../../src/testing/testServer';
 import type { CatalogServer, Fault, FaultEndpoint } from '../catalogServer/server';

@@ -4,18 +4,15 @@
  * that code once only, as the app does.
  */
 import type { AppSession } from '../../src/catalog/AppSession';
-import {
-  CatalogApi,
-  type FetchLike,
-  requestTimeoutMs,
-  searchLimit,
-} from '../../src/catalog/CatalogApi';
+import { CatalogApi, searchLimit } from '../../src/catalog/CatalogApi';
 import { parseCatalogBaseUrl } from '../../src/catalog/config';
 import type { SessionStatus } from '../../src/catalog/SessionStatus';
 import type { TrackVm } from '../../src/catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../src/catalog/UnauthorizedSessionException';
-import { maxReplyBytes } from '../../src/catalog/wire/http';
+import { requestTimeoutMs } from '../../src/catalog/wire/http';
+import type { FetchLike } from '../../src/catalog/wire/HttpRequest';
 import { type JsonObject, member, readJsonObject } from '../../src/catalog/wire/json';
+import { maxReplyBytes } from '../../src/catalog/wire/replyBody';
 import { sessionCheckPeriodMs } from '../../src/root/sessionLifecycle';
 import { isWebUrl } from '../../src/shared/webUrl';
 import { catalogContract } from '../contract/catalogContract';

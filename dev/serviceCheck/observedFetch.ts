@@ -1,4 +1,4 @@
-import type { FetchLike } from '../../src/catalog/CatalogApi';
+import type { FetchLike } from '../../src/catalog/wire/HttpRequest';
 
 /** One HTTP exchange as the app's client made it: a hop of a redirect counts as its own. */
 export type Exchange = {

@@ -3,15 +3,16 @@
  * decoded body, a failure. Pure functions of what they are given.
  */
 import type { AppSession } from '../../src/catalog/AppSession';
-import { requestTimeoutMs, searchLimit } from '../../src/catalog/CatalogApi';
+import { searchLimit } from '../../src/catalog/CatalogApi';
 import { CatalogError } from '../../src/catalog/CatalogError';
 import type { SessionStatus } from '../../src/catalog/SessionStatus';
 import type { TrackVm } from '../../src/catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../src/catalog/UnauthorizedSessionException';
 import { charsetForName, decodeBody } from '../../src/catalog/wire/charset';
-import { maxRedirects, maxReplyBytes, timeoutMessage } from '../../src/catalog/wire/http';
+import { maxRedirects, requestTimeoutMs, timeoutMessage } from '../../src/catalog/wire/http';
 import { parseIsoDateTime } from '../../src/catalog/wire/isoDateTime';
 import { isJsonObject, type JsonObject, member } from '../../src/catalog/wire/json';
+import { maxReplyBytes } from '../../src/catalog/wire/replyBody';
 import { isWebUrl } from '../../src/shared/webUrl';
 import type { ContractValidator } from '../contract/contractValidator';
 import type { Exchange } from './observedFetch';
@@ -24,7 +25,7 @@ function codePoint(ch: string): string {
 }
 
 /** Why a token cannot be sent back in a header, or null when it can. */
-export function tokenProblem(token: string): string | null {
+function tokenProblem(token: string): string | null {
   if (token === '') return 'it is empty';
   for (const ch of token) {
     const cp = ch.codePointAt(0) ?? 0;
@@ -39,7 +40,7 @@ export function tokenProblem(token: string): string | null {
 }
 
 /** Why a link or stream URL is refused, for one that `isWebUrl` refuses. */
-export function urlProblem(url: string): string {
+function urlProblem(url: string): string {
   if (url === '') return 'it is empty';
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
   if (scheme === undefined) return 'it is not an absolute URL';

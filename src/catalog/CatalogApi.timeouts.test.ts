@@ -7,8 +7,9 @@ import {
   valid,
 } from '../testing/catalogApiFixture';
 import { type Reply, neverAnswer } from '../testing/testServer';
-import { type CatalogApi, requestTimeoutMs } from './CatalogApi';
+import type { CatalogApi } from './CatalogApi';
 import { CatalogError } from './CatalogError';
+import { requestTimeoutMs } from './wire/http';
 
 const ctx = catalogApiPerTest();
 

@@ -1,4 +1,5 @@
 import { clipText } from '../shared/clipText';
+import { apiPaths } from './apiPaths';
 import type { AppSession } from './AppSession';
 import { CatalogError } from './CatalogError';
 import { catalogBaseUrl } from './config';
@@ -6,21 +7,13 @@ import type { SessionStatus } from './SessionStatus';
 import { TrackVm } from './TrackVm';
 import { UnauthorizedSessionException } from './UnauthorizedSessionException';
 import { decodeBody } from './wire/charset';
+import type { ForegroundClock } from './wire/ForegroundClock';
 import { encodeFormComponent } from './wire/formEncoding';
-import {
-  type FetchLike,
-  type ForegroundClock,
-  type HttpReply,
-  type HttpRequest,
-  type RedirectPolicy,
-  sendRequest,
-} from './wire/http';
+import { sendRequest } from './wire/http';
+import type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './wire/HttpRequest';
 import { parseIsoDateTime } from './wire/isoDateTime';
 import { isJsonObject, member, readJsonObject, textMember } from './wire/json';
 import { encodeUtf8 } from './wire/textCodecs';
-
-export type { FetchLike, ForegroundClock, RedirectPolicy } from './wire/http';
-export { requestTimeoutMs } from './wire/http';
 
 export type CatalogApiOptions = Readonly<{
   /** The runtime's fetch: the platform's own in the app, Node's or a fake in tests. */
@@ -95,7 +88,7 @@ export class CatalogApi {
   async redeemAccessCode(code: string): Promise<AppSession> {
     const reply = await this.send({
       method: 'POST',
-      path: '/parental/access/redeem',
+      path: apiPaths.redeem,
       headers: { 'content-type': 'application/json' },
       body: encodeUtf8(JSON.stringify({ code, deviceId })),
       // The code goes to the catalog's own redemption URL and nowhere else.
@@ -119,7 +112,7 @@ export class CatalogApi {
   async getSessionStatus(accessToken: string): Promise<SessionStatus> {
     const reply = await this.send({
       method: 'GET',
-      path: '/parental/access/status',
+      path: apiPaths.status,
       headers: { authorization: `Bearer ${accessToken}` },
       bodyWanted: resultBodyOnly,
     });
@@ -147,7 +140,7 @@ export class CatalogApi {
 
     const reply = await this.send({
       method: 'GET',
-      path: `/catalog/search?q=${encodeFormComponent(query)}&limit=${searchLimit}`,
+      path: `${apiPaths.search}?q=${encodeFormComponent(query)}&limit=${searchLimit}`,
       headers: { authorization: `Bearer ${accessToken}` },
       bodyWanted: searchBodyWanted,
     });

@@ -15,7 +15,7 @@ let audioModeSet = false;
  * playback takes the audio focus (and yields it to calls and other apps) and goes on in the
  * background while a track's page is open in another app.
  */
-export const devicePlatform: Platform = Object.freeze({
+const devicePlatform: Platform = Object.freeze({
   createAudioPlayer: () => {
     // Required here, when the first player is made, rather than at start-up: the playback
     // system's code is then run only once a session has begun.

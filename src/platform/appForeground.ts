@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import type { ForegroundClock } from '../catalog/wire/http';
+import type { ForegroundClock } from '../catalog/wire/ForegroundClock';
 
 type ReturnListener = (awayMs: number) => void;
 

@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import type { FetchLike, RedirectPolicy } from '../catalog/wire/http';
+import type { FetchLike, RedirectPolicy } from '../catalog/wire/HttpRequest';
 
 /**
  * iOS and Android: expo/fetch, which hands back the body as bytes (`arrayBuffer()`) and with
@@ -13,7 +13,7 @@ import type { FetchLike, RedirectPolicy } from '../catalog/wire/http';
  * `credentials` and `signal` are passed on: expo/fetch otherwise uses the system's cookie store
  * (its default is 'include'), and the signal is what abandons a request that takes too long.
  */
-export const platformFetch: FetchLike = async (url, init) => {
+const platformFetch: FetchLike = async (url, init) => {
   const headers = new Headers(init.headers);
   if (init.cache === 'no-store') {
     if (!headers.has('cache-control')) headers.set('cache-control', 'no-cache, no-store');
@@ -31,7 +31,7 @@ export const platformFetch: FetchLike = async (url, init) => {
   return response as unknown as Response;
 };
 
-export const platformRedirects: RedirectPolicy = 'client';
+const platformRedirects: RedirectPolicy = 'client';
 
 /** What the root hands to `CatalogApi`: this platform's fetch and who follows its redirects. */
 export const platformHttp = { fetch: platformFetch, redirects: platformRedirects } as const;

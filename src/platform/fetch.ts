@@ -1,7 +1,7 @@
-import type { FetchLike, RedirectPolicy } from '../catalog/wire/http';
+import type { FetchLike, RedirectPolicy } from '../catalog/wire/HttpRequest';
 
 /** Web (and plain Node, for scripts): the runtime's own fetch. */
-export const platformFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+const platformFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
 
 /**
  * A browser hides redirect replies from scripts (`redirect: 'manual'` yields an opaque reply
@@ -9,8 +9,7 @@ export const platformFetch: FetchLike = (url, init) => globalThis.fetch(url, ini
  * Node's fetch shows the real reply, so we follow and count hops ourselves. A page always has a
  * `document`; Node (and Jest) does not.
  */
-export const platformRedirects: RedirectPolicy =
-  typeof document !== 'undefined' ? 'platform' : 'client';
+const platformRedirects: RedirectPolicy = typeof document !== 'undefined' ? 'platform' : 'client';
 
 /** What the root hands to `CatalogApi`: this platform's fetch and who follows its redirects. */
 export const platformHttp = { fetch: platformFetch, redirects: platformRedirects } as const;

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { requestTimeoutMs } from '../catalog/CatalogApi';
+import { requestTimeoutMs } from '../catalog/wire/http';
 import { setAppState } from '../testing/appState';
-import { redeemGoodCode } from '../testing/homeScreen';
+import { redeemGoodCode } from '../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
 import { advanceTimers } from '../testing/timers';
 import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';

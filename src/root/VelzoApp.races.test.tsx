@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goodCode, secondGoodCode } from '../testing/FakeCatalogService';
-import { redeemGoodCode, searchButton, searchFor, selectTab } from '../testing/homeScreen';
 import { cards } from '../testing/homeScreenFixture';
+import { redeemGoodCode, searchButton, searchFor, selectTab } from '../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
 import { trackObjects as t } from '../testing/tracks';
 import { sessionEndMessages } from './sessionLifecycle';

@@ -4,8 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { playbackMessages } from '../features/playback';
 import { malformedCodeMessage } from '../screens/accessCode/accessCodeForm';
-import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreen';
 import { playButton } from '../testing/homeScreenFixture';
+import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
 import { advanceTimers } from '../testing/timers';
 import { trackObjects } from '../testing/tracks';

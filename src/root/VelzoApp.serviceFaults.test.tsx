@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { requestTimeoutMs } from '../catalog/CatalogApi';
+import { requestTimeoutMs } from '../catalog/wire/http';
 import { goodCode } from '../testing/FakeCatalogService';
-import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreen';
+import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
 import { advanceTimers } from '../testing/timers';
 import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';

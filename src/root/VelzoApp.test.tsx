@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { requestTimeoutMs } from '../catalog/CatalogApi';
+import { requestTimeoutMs } from '../catalog/wire/http';
 import { goodCode, secondGoodCode } from '../testing/FakeCatalogService';
-import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreen';
+import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
 import { advanceTimers } from '../testing/timers';
 import { transientMessageMs } from '../ui/components/TransientMessage';

@@ -14,7 +14,7 @@ export const sessionEndMessages = {
 export const sessionEndingSoonMessage = 'Queda menos de un minuto.';
 
 /** A check that reports this many seconds left, or fewer (but at least one), warns. */
-export const sessionWarningSeconds = 60;
+const sessionWarningSeconds = 60;
 
 export type SessionState = Readonly<{
   /** The session in force; null while the access-code screen is shown. */

@@ -1,28 +1,26 @@
+import { apiRoot, type ApiEndpoint, servicePath } from '../catalog/apiPaths';
 import { CatalogApi } from '../catalog/CatalogApi';
 import { appForeground } from '../platform/appForeground';
 import type { ReceivedRequest } from './ReceivedRequest';
 
-export type Endpoint = 'redeem' | 'status' | 'search';
+export type Endpoint = ApiEndpoint;
 
 /** What the fake service answers: a JSON reply, or an Error that the fetch rejects with. */
 export type FakeReply = { status?: number; json?: unknown; text?: string } | Error;
 
 type Handler = (request: ReceivedRequest) => FakeReply | Promise<FakeReply>;
 
-const baseUrl = 'https://catalog.test/api/v1';
+const baseUrl = `https://catalog.test${apiRoot}`;
 
-const paths: Record<string, Endpoint> = {
-  '/api/v1/parental/access/redeem': 'redeem',
-  '/api/v1/parental/access/status': 'status',
-  '/api/v1/catalog/search': 'search',
-};
+const endpoints: readonly Endpoint[] = ['redeem', 'status', 'search'];
+const paths = new Map(endpoints.map((endpoint) => [servicePath(endpoint), endpoint]));
 
 export const goodCode = '123456';
 /** Another code the service accepts, for two redemptions at once. */
 export const secondGoodCode = '112233';
 
 function endpointOf(request: ReceivedRequest): Endpoint | undefined {
-  return paths[request.url.pathname];
+  return paths.get(request.url.pathname);
 }
 
 /**
@@ -85,7 +83,7 @@ export class FakeCatalogService {
 
   private async fetch(input: string, init: RequestInit): Promise<Response> {
     const url = new URL(input);
-    const endpoint = paths[url.pathname];
+    const endpoint = paths.get(url.pathname);
     if (endpoint === undefined) return new Response('not found', { status: 404 });
     const headers: Record<string, string> = {};
     const rawHeaders: string[] = [];

@@ -1,11 +1,13 @@
 /** A CatalogApi on a real test server, and what its tests share about the requests it sends. */
-import { CatalogApi, type FetchLike } from '../catalog/CatalogApi';
+import { servicePath } from '../catalog/apiPaths';
+import { CatalogApi } from '../catalog/CatalogApi';
+import type { FetchLike } from '../catalog/wire/HttpRequest';
 import { nodeFetch } from './nodeFetch';
 import { startTestServer, type TestServer, json } from './testServer';
 
-export const redeemPath = '/api/v1/parental/access/redeem';
-export const statusPath = '/api/v1/parental/access/status';
-export const searchPath = '/api/v1/catalog/search';
+export const redeemPath = servicePath('redeem');
+export const statusPath = servicePath('status');
+export const searchPath = servicePath('search');
 
 /**
  * A CatalogApi over a fresh test server on Node's fetch, following redirects itself, with the

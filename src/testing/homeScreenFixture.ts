@@ -2,7 +2,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import type { FakeReply } from './FakeCatalogService';
-import { redeemGoodCode } from './homeScreen';
+import { redeemGoodCode } from './homeScreenSteps';
 import { renderApp } from './renderApp';
 
 /** Renders the app, queues the search replies, enters a good code and waits for the home screen. */

@@ -1,4 +1,4 @@
-import type { FetchLike } from '../catalog/wire/http';
+import type { FetchLike } from '../catalog/wire/HttpRequest';
 
 /**
  * Node's own fetch, for tests against a real local server. Such tests run in our environment: their

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { VelzoApp } from '../root/VelzoApp';
 import { FakeCatalogService } from './FakeCatalogService';
 import { createFakePlatform } from './FakePlatform';
-import { redeemGoodCode } from './homeScreen';
+import { redeemGoodCode } from './homeScreenSteps';
 
 /** Renders the whole app over a fake catalog service, a fake audio player and a fake link opener. */
 export function renderApp(
@@ -23,7 +23,7 @@ export function renderApp(
  * hundred modules: about 3 s on an idle machine with a cold cache, many more under load, all of it
  * counted against whichever test happened to render first.
  */
-export const warmUpTimeoutMs = 60_000;
+const warmUpTimeoutMs = 60_000;
 
 /**
  * For a test file that renders the whole app: loads those modules before its tests, once, under a

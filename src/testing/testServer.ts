@@ -12,7 +12,7 @@ export type Reply = Readonly<{
 }>;
 
 /** A reply, or `neverAnswer`: the request is kept open and nothing is ever sent. */
-export type Handler = (request: ReceivedRequest) => Reply | typeof neverAnswer;
+type Handler = (request: ReceivedRequest) => Reply | typeof neverAnswer;
 
 /** What a handler gives back to keep a request waiting for ever (until the client gives up). */
 export const neverAnswer = Symbol('neverAnswer');

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/testing/nodeFetchEnvironment.js */
-import { type FetchLike, sendRequest } from './http';
+import { sendRequest } from './http';
+import type { FetchLike } from './HttpRequest';
 
 describe('a request the app was away for', () => {
   /** A clock the test moves between foreground and background. */

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/testing/nodeFetchEnvironment.js */
-import { type FetchLike, type HttpRequest, sendRequest } from './http';
+import { sendRequest } from './http';
+import type { FetchLike, HttpRequest } from './HttpRequest';
 
 const post = (url: string): HttpRequest => ({
   method: 'POST',

@@ -2,7 +2,8 @@
 import { nodeFetch } from '../../testing/nodeFetch';
 import { type ReceivedRequest, pathOf } from '../../testing/ReceivedRequest';
 import { type Reply, type TestServer, startTestServer } from '../../testing/testServer';
-import { type FetchLike, type HttpRequest, sendRequest } from './http';
+import { sendRequest } from './http';
+import type { FetchLike, HttpRequest } from './HttpRequest';
 
 let server: TestServer;
 let other: TestServer;

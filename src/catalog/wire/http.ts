@@ -4,11 +4,6 @@ import { alwaysForeground } from './ForegroundClock';
 import type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './HttpRequest';
 import { discardBody, readBody } from './replyBody';
 
-export type { ForegroundClock } from './ForegroundClock';
-export { alwaysForeground } from './ForegroundClock';
-export type { FetchLike, HttpReply, HttpRequest, RedirectPolicy } from './HttpRequest';
-export { maxReplyBytes } from './replyBody';
-
 export const maxRedirects = 5;
 
 /**

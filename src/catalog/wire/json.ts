@@ -60,7 +60,7 @@ export function objectMember(object: JsonObject, name: string): JsonObject {
 const emptyObject: JsonObject = Object.freeze({});
 
 /** The text form of a JSON value: a string as it is, other scalars as text, the rest as JSON. */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, View } from 'react-native';
 
 import { sessionCheckPeriodMs, sessionEndMessages } from '../../root/sessionLifecycle';
-import { redeemGoodCode, searchFor as search, selectTab } from '../../testing/homeScreen';
 import { card, openHome, playButton } from '../../testing/homeScreenFixture';
+import { redeemGoodCode, searchFor as search, selectTab } from '../../testing/homeScreenSteps';
 import { warmUpAppModules } from '../../testing/renderApp';
 import { advanceTimers } from '../../testing/timers';
 import { trackObjects } from '../../testing/tracks';

@@ -10,7 +10,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { shownText } from '../../shared/shownText';
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import { withAlpha } from '../../ui/components/filledButtonStyles';
 import { contentMaxWidth, minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
@@ -94,7 +94,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
           {/* Material's filled icon button: a 40 dp circle in a 48 dp target. */}
           {(state) => (
             <View style={themed.button(state)}>
-              <MaterialCommunityIcons
+              <AppIcon
                 name={playing ? 'pause' : 'play'}
                 size={24}
                 color={theme.colors.onPrimary}

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-
 import { spacing } from '../../ui/tokens/sizes';
 import type { ParentalChallenge } from './parentalChallenge';
 
-export const parentalGateTexts = {
+const parentalGateTexts = {
   title: 'Pregunta para un adulto',
   intro: 'Para abrir esta cancion en otra app, un adulto debe responder:',
   answerLabel: 'Respuesta en numeros',

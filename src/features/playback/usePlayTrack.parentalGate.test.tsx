@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { searchFor as search, selectTab } from '../../testing/homeScreen';
 import { openHome, playButton } from '../../testing/homeScreenFixture';
+import { searchFor as search, selectTab } from '../../testing/homeScreenSteps';
 import { warmUpAppModules } from '../../testing/renderApp';
 import { trackObjects } from '../../testing/tracks';
 

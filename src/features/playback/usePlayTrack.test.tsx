@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoadingInterruptedError, PlaybackError } from '../../platform/AudioPlayer';
-import { searchFor as search, selectTab } from '../../testing/homeScreen';
 import { card, openHome, playButton } from '../../testing/homeScreenFixture';
+import { searchFor as search, selectTab } from '../../testing/homeScreenSteps';
 import { warmUpAppModules } from '../../testing/renderApp';
 import { trackObjects } from '../../testing/tracks';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { sessionEndMessages } from '../../root/sessionLifecycle';
-import { searchButton, searchFor as search, selectTab } from '../../testing/homeScreen';
 import { card, cards, openHome, playButton } from '../../testing/homeScreenFixture';
+import { searchButton, searchFor as search, selectTab } from '../../testing/homeScreenSteps';
 import { warmUpAppModules } from '../../testing/renderApp';
 import { advanceTimers } from '../../testing/timers';
 import { trackObjects } from '../../testing/tracks';

@@ -13,8 +13,8 @@ import type { PlaybackState } from '../playback';
 import { useTrackPlaying } from '../playback';
 
 /** At most this many lines of a title, and of an artist, with an ellipsis after the last. */
-export const titleLines = 3;
-export const artistLines = 2;
+const titleLines = 3;
+const artistLines = 2;
 
 function pill(label: string, value: string): string {
   return `${label}: ${value}`;

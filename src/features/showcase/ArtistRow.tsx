@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import { headingLevel } from '../../ui/helpers/heading';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { colors } from '../../ui/tokens/colors';
@@ -21,7 +21,7 @@ export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm 
       </Text>
       {/* Decoration only. */}
       <View style={styles.avatar} {...hiddenFromReaders}>
-        <MaterialCommunityIcons name="account" size={28} color={colors.avatarIcon} />
+        <AppIcon name="account" size={28} color={colors.avatarIcon} />
       </View>
       <View style={styles.text}>
         <Text style={styles.name} {...headingLevel(3)}>

@@ -12,7 +12,7 @@ import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { onBackPress } from '../../platform/backButton';
 import { useReducedMotion } from '../../platform/reducedMotion';
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import type { WindowBox } from '../../ui/helpers/contentArea';
 import { measureInWindow, useContentArea } from '../../ui/helpers/contentArea';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
@@ -24,7 +24,7 @@ import { countryListPlacement } from './countryListPlacement';
 import { countries } from './showcase';
 
 /** The selector's width; the open list is as wide. */
-export const countryMenuWidth = 180;
+const countryMenuWidth = 180;
 
 // React Native's roles do not name "listbox", which the options need around them on the web;
 // react-native-web hands the role to the element as it is.
@@ -118,7 +118,7 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
         <Text style={styles.dropdownText} numberOfLines={1}>
           {country}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={colors.onDark} aria-hidden />
+        <AppIcon name="menu-down" size={24} color={colors.onDark} aria-hidden />
       </View>
     </TouchableRipple>
   );
@@ -230,12 +230,7 @@ function CountryOption({ country, selected, onPress, onKey, register }: CountryO
       <View style={styles.optionInner}>
         <View style={styles.mark}>
           {selected ? (
-            <MaterialCommunityIcons
-              name="check"
-              size={20}
-              color={scheme.onSecondaryContainer}
-              aria-hidden
-            />
+            <AppIcon name="check" size={20} color={scheme.onSecondaryContainer} aria-hidden />
           ) : null}
         </View>
         <Text

@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { arrowStep, rovingItem } from '../../ui/helpers/keyboardNavigation';
 import { revealFocused } from '../../ui/helpers/revealFocused';
@@ -117,12 +117,7 @@ const MoodChip = memo(function MoodChip(props: MoodChipProps) {
         ]}
       >
         {selected ? (
-          <MaterialCommunityIcons
-            name="check"
-            size={18}
-            color={colors.onSecondaryContainer}
-            aria-hidden
-          />
+          <AppIcon name="check" size={18} color={colors.onSecondaryContainer} aria-hidden />
         ) : null}
         <Text
           variant="labelLarge"

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
@@ -20,7 +20,7 @@ export const TrendingCard = memo(function TrendingCard({ row }: { row: TrendingC
       <View style={styles.bottom}>
         {/* Decoration only. */}
         <View style={styles.picture} {...hiddenFromReaders}>
-          <MaterialCommunityIcons name="account" size={48} color={colors.trendingPictureIcon} />
+          <AppIcon name="account" size={48} color={colors.trendingPictureIcon} />
         </View>
         <View>
           <Text style={styles.country} numberOfLines={1}>

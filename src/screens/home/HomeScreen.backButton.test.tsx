@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { selectTab } from '../../testing/homeScreen';
 import { openHome } from '../../testing/homeScreenFixture';
+import { selectTab } from '../../testing/homeScreenSteps';
 import { renderApp, warmUpAppModules } from '../../testing/renderApp';
 
 warmUpAppModules();

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { sessionEndMessages } from '../../root/sessionLifecycle';
-import { searchFor as search, selectTab } from '../../testing/homeScreen';
 import { chip, openHome } from '../../testing/homeScreenFixture';
+import { searchFor as search, selectTab } from '../../testing/homeScreenSteps';
 import { warmUpAppModules } from '../../testing/renderApp';
 import { trackObjects } from '../../testing/tracks';
 

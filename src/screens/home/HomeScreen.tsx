@@ -10,7 +10,7 @@ import { LibraryTab } from '../../features/library';
 import { NowPlayingBar, usePlayTrack } from '../../features/playback';
 import type { RevealRequest } from '../../features/search';
 import { SearchTab, useTrackSearch } from '../../features/search';
-import { HomeTab, useShowcase } from '../../features/showcase';
+import { ShowcaseTab, useShowcase } from '../../features/showcase';
 import { onBackPress } from '../../platform/backButton';
 import {
   useTransientMessageBottomOffset,
@@ -91,12 +91,10 @@ export function HomeScreen(props: HomeScreenProps) {
     switch (tab) {
       case 'home':
         return (
-          <HomeTab
+          <ShowcaseTab
             mood={showcase.mood}
             country={showcase.country}
             onCountrySelected={showcase.setCountry}
-            trending={showcase.trending}
-            artists={showcase.artists}
             expiresAt={props.session.expiresAt}
           />
         );

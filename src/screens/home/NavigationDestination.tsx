@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useReducedMotion } from '../../platform/reducedMotion';
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
@@ -101,7 +101,7 @@ export const NavigationDestination = memo(function NavigationDestination({
           {selected ? (
             <Animated.View style={[styles.pill, { transform: [{ scaleX: grown }] }]} />
           ) : null}
-          <MaterialCommunityIcons
+          <AppIcon
             name={destination.icon}
             size={24}
             color={selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}

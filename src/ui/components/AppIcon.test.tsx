@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
-import AppIcon from './AppIcon';
+import { AppIcon } from './AppIcon';
 import { iconGlyphs } from './iconGlyphs.generated';
 import { velzoPaperSettings } from './paperSettings';
 

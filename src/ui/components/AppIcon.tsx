@@ -47,7 +47,13 @@ function AppIconView({ name, size = 12, color, style, children, ...rest }: AppIc
   );
 }
 
-const AppIcon = memo(AppIconView);
+export const AppIcon = memo(AppIconView);
+
+/**
+ * For react-native-paper alone: metro.config.js (and Jest's setup) hand it this module in place of
+ * the full icon set's, whose default export it draws with. The app imports `AppIcon` by name.
+ * @alias
+ */
 export default AppIcon;
 
 type PaperIconProps = Parameters<

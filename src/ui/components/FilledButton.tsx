@@ -7,7 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { hiddenFromReaders } from '../helpers/hiddenFromReaders';
 import { spacing } from '../tokens/sizes';
 import { textVariantStyle } from '../tokens/textVariant';
-import MaterialCommunityIcons from './AppIcon';
+import { AppIcon } from './AppIcon';
 import { BusySpinner } from './BusySpinner';
 import { buttonLabel, unseen } from './buttonLabel';
 import { buttonFrame, themedStyles } from './filledButtonStyles';
@@ -18,7 +18,7 @@ type Props = {
   disabled?: boolean;
   /** Disabled, with a small spinner in place of the label, at the width it has with the label. */
   busy?: boolean;
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: ComponentProps<typeof AppIcon>['name'];
   /**
    * Another label the button shows at other times (a play button's "Pausar"): the button is as
    * wide as the wider of the two, so it keeps its width, and what follows it its place, when
@@ -62,7 +62,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   const content = (
     <>
       {icon !== undefined ? (
-        <MaterialCommunityIcons name={icon} size={18} color={foreground.color} aria-hidden />
+        <AppIcon name={icon} size={18} color={foreground.color} aria-hidden />
       ) : null}
       {buttonLabel({
         label,

@@ -15,7 +15,7 @@ const BottomOffsetContext = createContext<(offset: number) => void>(() => {});
 const StartOffsetContext = createContext<(offset: number) => void>(() => {});
 
 /** Material's widest snackbar: in a wide window a message does not run across all of it. */
-export const transientMessageMaxWidth = 672;
+const transientMessageMaxWidth = 672;
 
 /** Shows a message at the bottom of the window, over whatever screen is shown, for four seconds. */
 export function useTransientMessage(): ShowMessage {

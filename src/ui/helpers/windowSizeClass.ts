@@ -6,14 +6,14 @@ export type WindowWidthClass = 'compact' | 'medium' | 'expanded';
 /** Where the home screen's destinations sit: a bar at the bottom, or a rail at the leading edge. */
 export type NavigationPlacement = 'bar' | 'rail';
 
-export const mediumWindowMinWidth = 600;
-export const expandedWindowMinWidth = 840;
+const mediumWindowMinWidth = 600;
+const expandedWindowMinWidth = 840;
 /**
  * A window lower than this and wider than high (a phone on its side) has no height to spare for a
  * bar at the bottom, whatever its width. A low window that stands upright (a phone's browser
  * zoomed in) keeps the bar: a rail would take a third of its width.
  */
-export const shortWindowMaxHeight = 480;
+const shortWindowMaxHeight = 480;
 
 export function windowWidthClass(width: number): WindowWidthClass {
   if (width >= expandedWindowMinWidth) return 'expanded';

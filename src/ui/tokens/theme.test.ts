@@ -1,4 +1,6 @@
 import {
+  argbFromHex,
+  Contrast,
   Hct,
   hexFromArgb,
   MaterialDynamicColors,
@@ -7,12 +9,15 @@ import {
 
 import { schemeColors, seedColor } from '../../../dev/schemeColors';
 import { colors as named } from './colors';
-import { velzoTheme } from './theme';
+import { velzoCardTheme, velzoTheme } from './theme';
 import { darkSchemeColors, lightSchemeColors } from './themeColors.generated';
 
 // The expected values come from the colour library itself, so a palette edited by hand fails.
-const scheme = new SchemeTonalSpot(Hct.fromInt(0xff0c7a5e), true, 0);
+const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), true, 0);
 const colors = new MaterialDynamicColors();
+
+const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
+const contrast = (a: string, b: string) => Contrast.ratioOfTones(tone(a), tone(b));
 
 describe('theme', () => {
   it.each([
@@ -25,14 +30,24 @@ describe('theme', () => {
   });
 
   it('ships exactly the schemes the seed gives (run `npm run generate:theme` after a change)', () => {
-    expect(seedColor).toBe(0xff0c7a5e);
     expect(darkSchemeColors).toEqual(schemeColors(seedColor, true));
     expect(lightSchemeColors).toEqual(schemeColors(seedColor, false));
   });
 
-  it('is dark with the near-black page background', () => {
+  it('paints the pages with the near-black background in place of the scheme’s own', () => {
     expect(velzoTheme.dark).toBe(true);
     expect(velzoTheme.colors.background).toBe(named.pageBackground);
-    expect(named.pageBackground).toBe('#050505');
+    expect(velzoTheme.colors.background).not.toBe(darkSchemeColors.background);
+  });
+
+  // Text on the page and on the light access card must stay readable (WCAG AA, 4.5:1) whatever
+  // the seed or the page colour becomes.
+  it.each([
+    ['the page', velzoTheme.colors.onBackground, velzoTheme.colors.background],
+    ['a dark surface', velzoTheme.colors.onSurface, velzoTheme.colors.surface],
+    ['the light card', velzoCardTheme.colors.onSurface, velzoCardTheme.colors.surface],
+    ['the card’s button', velzoCardTheme.colors.onPrimary, velzoCardTheme.colors.primary],
+  ])('keeps text readable on %s', (_where, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,3 +1,4 @@
+// What a person does on the screens under test: enter a code, change tabs, search.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goodCode } from './FakeCatalogService';
@@ -9,7 +10,9 @@ const tabIds = { Inicio: 'tab-home', Buscar: 'tab-search', Biblioteca: 'tab-libr
 export async function redeemGoodCode(code = goodCode) {
   fireEvent.changeText(screen.getByLabelText('Codigo'), code);
   fireEvent.press(screen.getByText('Entrar'));
-  await screen.findByTestId('home');
+  // React schedules the screen swap on the real clock even under fake timers, and a loaded machine
+  // can take longer than the default second of polling to run it.
+  await screen.findByTestId('home', {}, { timeout: 5000 });
 }
 
 /** Presses a destination of the navigation bar (or rail) and lets the cross-fade finish. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import MaterialCommunityIcons from '../../ui/components/AppIcon';
+import { AppIcon } from '../../ui/components/AppIcon';
 import { contentColumn } from '../../ui/helpers/contentColumn';
 import { insetFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
@@ -14,23 +14,23 @@ import { ArtistRow } from './ArtistRow';
 import { CountryMenu } from './CountryMenu';
 import { MoodChips } from './MoodChips';
 import type { MoodChoice } from './MoodChoice';
-import type { ArtistVm, TrendingCardVm } from './showcase';
-import { formatExpiry } from './showcase';
+import { artistRows, formatExpiry, trendingRows } from './showcase';
 import { TrendingCard } from './TrendingCard';
 
-type HomeTabProps = {
+type ShowcaseTabProps = {
   mood: MoodChoice;
   country: string;
   onCountrySelected: (country: string) => void;
-  trending: readonly TrendingCardVm[];
-  artists: readonly ArtistVm[];
   expiresAt: Date;
 };
 
 const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
 
-/** The home tab. Memoised: a search or a change of tab leaves it as it was. */
-export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
+/**
+ * The showcase, on the Inicio tab: moods, country, trending cards, artists. Memoised: a search or a
+ * change of tab leaves it as it was.
+ */
+export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
   const scroll = useRememberedScroll('home');
   return (
     <ScrollView testID="home" contentContainerStyle={styles.list} {...scroll.props}>
@@ -50,13 +50,13 @@ export const HomeTab = memo(function HomeTab(props: HomeTabProps) {
         aria-label="Videos mas populares"
         testID="trending-row"
       >
-        {props.trending.map((row) => (
+        {trendingRows.map((row) => (
           <TrendingCard key={row.title} row={row} />
         ))}
       </ScrollView>
       {artistsHeading}
       <View role="list" style={styles.artists}>
-        {props.artists.map((artist) => (
+        {artistRows.map((artist) => (
           <ArtistRow key={artist.rank} artist={artist} />
         ))}
       </View>
@@ -105,7 +105,7 @@ const intro = (
       {/* Decoration only: hidden from assistive technology and not touchable. */}
       <View style={styles.headingIcons} {...hiddenFromReaders}>
         {decorativeIcons.map((name) => (
-          <MaterialCommunityIcons key={name} name={name} size={24} color={colors.onDark} />
+          <AppIcon key={name} name={name} size={24} color={colors.onDark} />
         ))}
       </View>
     </View>

@@ -3,7 +3,7 @@
 // rotation, a fold or unfold, entering split screen or resizing a free-form window would end it;
 // React Native lays the screen out again by itself for all of them (the window's new size reaches
 // the app as a dimensions change), so the main activity handles them instead of being recreated.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 const handled = [
   'fontScale',
@@ -15,7 +15,7 @@ const handled = [
 ];
 
 /** Adds `handled` to the main activity's `android:configChanges`, keeping what is there. */
-function withConfigChanges(config) {
+export const withConfigChanges: ConfigPlugin = (config) => {
   return withAndroidManifest(config, (modConfig) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(modConfig.modResults);
     const present = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
@@ -23,6 +23,4 @@ function withConfigChanges(config) {
     activity.$['android:configChanges'] = [...present, ...added].join('|');
     return modConfig;
   });
-}
-
-module.exports = withConfigChanges;
+};

@@ -1,6 +1,6 @@
 // `npm run export:web` / `export:android` / `export:ios`: a production export with the catalog URL
 // in force (EXPO_PUBLIC_CATALOG_BASE_URL), whatever an earlier build left in Metro's cache.
-//   tsx dev/export.ts <web|android|ios> [--output-dir <dir>] [--source-maps]
+//   tsx dev/exportCommand.ts <web|android|ios> [--output-dir <dir>] [--source-maps]
 import { ExportError, type ExportPlatform, exportApp } from './exportApp';
 
 const defaultOutputDirs: Record<ExportPlatform, string> = {
@@ -16,7 +16,10 @@ function isPlatform(value: string | undefined): value is ExportPlatform {
 async function main(args: string[]): Promise<void> {
   const [platform, ...rest] = args;
   if (!isPlatform(platform)) {
-    throw new ExportError('usage: tsx dev/export.ts <web|android|ios> [--output-dir <dir>]', 2);
+    throw new ExportError(
+      'usage: tsx dev/exportCommand.ts <web|android|ios> [--output-dir <dir>]',
+      2,
+    );
   }
   let outputDir = defaultOutputDirs[platform];
   let sourceMaps = false;
