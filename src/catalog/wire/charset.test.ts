@@ -152,6 +152,60 @@ it('encodeUtf8 writes the same bytes as Node, lone surrogates as U+FFFD', () => 
   );
 });
 
+describe("decodeBody and the runtime's own UTF-8 decoder", () => {
+  /** decodeBody as loaded where the runtime has `decoder` as its TextDecoder, or none. */
+  const loadedWith = (decoder: unknown): typeof decodeBody => {
+    const saved = globalThis.TextDecoder;
+    let loaded: typeof decodeBody = decodeBody;
+    try {
+      Object.assign(globalThis, { TextDecoder: decoder });
+      jest.isolateModules(() => {
+        // A fresh, synchronous load is what looks at the runtime again; import() cannot do that.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        loaded = (require('./charset') as typeof import('./charset')).decodeBody;
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    return loaded;
+  };
+  /** Decodes as a browser does by default: bad bytes become U+FFFD, a leading mark goes. */
+  class LenientDecoder {
+    decode(u: Uint8Array): string {
+      return new NodeTextDecoder().decode(u);
+    }
+  }
+
+  it.each([
+    ['none', undefined],
+    ['a strict one', NodeTextDecoder],
+    ['a lenient one', LenientDecoder],
+  ])('reads any UTF-8 body as our own decoder does, with %s', (_, decoder) => {
+    const read = loadedWith(decoder);
+    const outcome = (run: () => string) => {
+      try {
+        return run();
+      } catch (e) {
+        return e;
+      }
+    };
+    expect(read(cancionUtf8, 'application/json; charset=utf-8')).toBe('Canción');
+    expect(() => read(bytes(0x61, 0xff), 'application/json')).toThrow(
+      new TypeError('Invalid UTF-8 byte 0xFF at offset 1'),
+    );
+    expect(read(bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf), 'application/json')).toBe('\ufeff');
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (u) => {
+        expect(outcome(() => read(u, 'application/json'))).toEqual(
+          outcome(() =>
+            decodeUtf8(u[0] === 0xef && u[1] === 0xbb && u[2] === 0xbf ? u.subarray(3) : u),
+          ),
+        );
+      }),
+    );
+  });
+});
+
 it('for any bytes and content type, decodeBody returns text or throws an Error', () => {
   const contentType = fc.oneof(
     fc.constant(null),

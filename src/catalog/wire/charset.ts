@@ -3,7 +3,8 @@
  *
  * We decode reply bytes ourselves instead of trusting the runtime: browsers map the label "latin1"
  * to windows-1252 (different from ISO-8859-1 for 0x80–0x9F), and the native runtime's
- * `TextDecoder` only knows UTF-8. The decoders themselves are in `textCodecs.ts`.
+ * `TextDecoder` only knows UTF-8. The decoders themselves are in `textCodecs.ts`; UTF-8 is read by
+ * the runtime's own decoder where it is as strict as ours, being much faster (`readUtf8`).
  */
 import { parse as parseContentType } from 'content-type';
 
@@ -95,12 +96,48 @@ export function charsetForContentType(contentType: string | null | undefined): C
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   switch (charsetForContentType(contentType)) {
     case 'utf-8':
-      return decodeUtf8(hasUtf8Bom(bytes) ? bytes.subarray(3) : bytes);
+      return readUtf8(hasUtf8Bom(bytes) ? bytes.subarray(3) : bytes);
     case 'us-ascii':
       return decodeAscii(bytes);
     case 'iso-8859-1':
       return decodeLatin1(bytes);
   }
+}
+
+/**
+ * The runtime's UTF-8 decoder reads a reply many times faster than script does (a search's reply
+ * is read on the way to its cards), but only one as strict as ours may: it is tried once, on bytes
+ * it must refuse and on a byte order mark it must keep, and otherwise not used at all.
+ */
+const runtimeUtf8 = strictRuntimeUtf8();
+
+function strictRuntimeUtf8(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf)) !== '\ufeff') return null;
+  } catch {
+    return null;
+  }
+  try {
+    // An overlong "/", which a strict decoder refuses.
+    decoder.decode(Uint8Array.of(0xc0, 0xaf));
+    return null;
+  } catch {
+    return decoder;
+  }
+}
+
+function readUtf8(bytes: Uint8Array): string {
+  if (runtimeUtf8 !== null) {
+    try {
+      return runtimeUtf8.decode(bytes);
+    } catch {
+      // Ours says which byte is wrong, and where.
+    }
+  }
+  return decodeUtf8(bytes);
 }
 
 function hasUtf8Bom(bytes: Uint8Array): boolean {
