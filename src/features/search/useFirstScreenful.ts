@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { useWindowDimensions } from 'react-native';
 
@@ -18,27 +18,28 @@ const lastList = { top: 0, perCard: 0, viewport: 0 };
 
 /**
  * The results to draw now. A list that arrives while the tab is shown is drawn in two steps: the
- * cards that the window shows, in the commit that receives the reply, and the rest in a
- * lower-priority render after the frame that shows the first ones, so that the first screenful
- * waits for no card under it. The rest follow in order, after them, so reading and keyboard
- * order stay the list's. A list that the tab mounts with (back from another tab) is drawn whole,
- * so that the scroll position it comes back to is there. `onListLayout` goes on the list of
- * cards.
+ * cards that the window shows, in the commit that receives the reply, and the rest in one render
+ * right after it, so that the first screenful waits for no card under it. The rest follow in
+ * order, after them, so reading and keyboard order stay the list's. A list that the tab mounts
+ * with (back from another tab) is drawn whole, so that the scroll position it comes back to is
+ * there. `onListLayout` goes on the list of cards.
  */
 export function useFirstScreenful<T>(results: readonly T[], scrolledBy: () => number) {
   // Read at every render (the scroll position, the last layout), never cached.
   'use no memo';
   const { height, fontScale } = useWindowDimensions();
+  // The list last drawn whole. The list the tab mounts with is.
   const [whole, setWhole] = useState(results);
   const count = screenfulCount(height, fontScale, scrolledBy());
-  const staged = whole !== results && results.length > count;
+  const shown = whole === results || results.length <= count ? results : results.slice(0, count);
   useEffect(() => {
-    if (!staged) return undefined;
-    // Asked for among the next frame's callbacks, React renders the rest after that frame.
-    const frame = requestAnimationFrame(() => startTransition(() => setWhole(results)));
-    return () => cancelAnimationFrame(frame);
-  }, [staged, results]);
-  const shown = staged ? results.slice(0, count) : results;
+    if (whole === results) return;
+    // React runs this after the commit in a task of its own, so a frame that is due meanwhile
+    // draws the cards in view before the rest render. A short list that came whole is noted as
+    // drawn too, so that a later, smaller screenful never takes back cards it shows.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the next render is the point
+    setWhole(results);
+  }, [whole, results]);
   const onListLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const layout = e.nativeEvent.layout;
