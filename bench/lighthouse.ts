@@ -1,12 +1,12 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { freePort } from '../dev/freePort';
 import { findChromium } from '../e2e/support/chromium';
 import type { Subject } from './lib/builds';
 import { startCatalogService } from './lib/catalogService';
 import type { CatalogService } from './lib/catalogService';
 import type { BenchContext } from './lib/context';
-import { freePort } from './lib/freePort';
 import { repoRoot, workDir } from './lib/paths';
 import { ratioRow } from './lib/report';
 import type { BenchResult, Row } from './lib/report';

@@ -3,6 +3,7 @@ import { basename, join } from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { freePort } from '../dev/freePort';
 import { noCardQuery, search, tenCardQuery, ui, visible } from './lib/appPage';
 import { newContext, SharedBrowser } from './lib/browser';
 import { Builds } from './lib/builds';
@@ -10,7 +11,6 @@ import { startCatalogService } from './lib/catalogService';
 import type { CatalogService } from './lib/catalogService';
 import { webScripts } from './lib/expoExport';
 import { watchField } from './lib/fieldReady';
-import { freePort } from './lib/freePort';
 import { reportingFloorMs, timedTap, watchInteractions } from './lib/interactions';
 import { OriginalPositions } from './lib/originalPositions';
 import { workDir } from './lib/paths';

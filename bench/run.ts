@@ -1,11 +1,11 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
+import { freePort } from '../dev/freePort';
 import { androidBundle } from './androidBundle';
 import { coldStart, throttledColdStart } from './coldStart';
 import { SharedBrowser } from './lib/browser';
 import { Builds } from './lib/builds';
 import type { BenchContext } from './lib/context';
-import { freePort } from './lib/freePort';
 import { resultsFile, workDir } from './lib/paths';
 import { markdownTable } from './lib/report';
 import type { BenchResult } from './lib/report';

@@ -3,10 +3,10 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 
 import { runSearchLoad } from '../dev/catalogServer/load';
+import { freePort } from '../dev/freePort';
 import { servicePath } from '../src/catalog/apiPaths';
 import { startCatalogService } from './lib/catalogService';
 import type { BenchContext } from './lib/context';
-import { freePort } from './lib/freePort';
 import { closedLoop } from './lib/httpLoad';
 import type { LoadRound } from './lib/httpLoad';
 import { repoRoot, workDir } from './lib/paths';

@@ -1,9 +1,9 @@
 import { request } from 'node:http';
 import type { IncomingMessage } from 'node:http';
 
+import { freePort } from '../dev/freePort';
 import { startCatalogService } from './lib/catalogService';
 import type { BenchContext } from './lib/context';
-import { freePort } from './lib/freePort';
 import { ratioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { clientAddress, mainBundlePath, residentMb } from './lib/serviceFiles';

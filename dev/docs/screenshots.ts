@@ -4,7 +4,6 @@
 // a search's results beside the navigation rail):
 // the pictures always show the layout as it is, never as it was when someone last took them.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,21 +13,10 @@ import type { Browser, Page } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium';
 import { startCatalogServer } from '../catalogServer/server';
 import { exportApp, repoRoot } from '../exportApp';
+import { freePort } from '../freePort';
 
 const docs = join(repoRoot, 'docs');
 const code = '135790';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 type Window = { width: number; height: number; scale: number };
 const phone: Window = { width: 390, height: 844, scale: 2 };

@@ -1,23 +1,10 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { exportApp } from '../../dev/exportApp';
+import { freePort } from '../../dev/freePort';
 import { findChromium } from './chromium';
 import { artifactsDir, e2eOrigin, e2ePortFile, e2eWebRoot } from './config';
-
-/** A port nobody listens on right now, as the system hands it out. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function builtPort(): string | null {
   if (!existsSync(join(e2eWebRoot, 'index.html')) || !existsSync(e2ePortFile)) return null;

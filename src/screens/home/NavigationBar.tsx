@@ -4,11 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/tokens/colors';
 import { spacing } from '../../ui/tokens/sizes';
-import type { HomeTabKey } from './homeTabs';
-import { homeTabs } from './homeTabs';
-import { NavigationDestination, useDestinationFocus } from './NavigationDestination';
-
-export type NavigationProps = { selected: HomeTabKey; onSelect: (tab: HomeTabKey) => void };
+import type { NavigationProps } from './NavigationDestination';
+import { NavigationDestinations } from './NavigationDestination';
 
 /**
  * The bar of destinations at the bottom of the home screen, in a compact window. Memoised: most
@@ -16,7 +13,6 @@ export type NavigationProps = { selected: HomeTabKey; onSelect: (tab: HomeTabKey
  */
 export const NavigationBar = memo(function NavigationBar({ selected, onSelect }: NavigationProps) {
   const insets = useSafeAreaInsets();
-  const focus = useDestinationFocus();
   return (
     <View
       style={[
@@ -25,18 +21,12 @@ export const NavigationBar = memo(function NavigationBar({ selected, onSelect }:
       ]}
       testID="nav-bar"
     >
-      <View style={styles.items} role="tablist">
-        {homeTabs.map((destination) => (
-          <NavigationDestination
-            key={destination.key}
-            destination={destination}
-            selected={destination.key === selected}
-            onSelect={onSelect}
-            focus={focus}
-            style={styles.item}
-          />
-        ))}
-      </View>
+      <NavigationDestinations
+        selected={selected}
+        onSelect={onSelect}
+        style={styles.items}
+        itemStyle={styles.item}
+      />
     </View>
   );
 });

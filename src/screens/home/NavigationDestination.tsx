@@ -9,7 +9,8 @@ import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
 import { destinationProps } from './destinationProps';
-import type { HomeTabKey, homeTabs } from './homeTabs';
+import type { HomeTabKey } from './homeTabs';
+import { homeTabs } from './homeTabs';
 
 type Destination = (typeof homeTabs)[number];
 
@@ -34,7 +35,7 @@ type DestinationFocus = {
 };
 
 /** What lets the arrow keys move the focus along the destinations of one bar or rail. */
-export function useDestinationFocus(): DestinationFocus {
+function useDestinationFocus(): DestinationFocus {
   const [items] = useState(() => new Map<HomeTabKey, Focusable>());
   const to = useCallback((tab: HomeTabKey) => items.get(tab)?.focus(), [items]);
   const keep = useCallback(
@@ -54,7 +55,7 @@ export function useDestinationFocus(): DestinationFocus {
  * selected state; on the web a complete tab of its list (`destinationProps`: its panel, one Tab
  * stop, the arrow keys, Space).
  */
-export const NavigationDestination = memo(function NavigationDestination({
+const NavigationDestination = memo(function NavigationDestination({
   destination,
   selected,
   onSelect,
@@ -124,6 +125,39 @@ export const NavigationDestination = memo(function NavigationDestination({
     </TouchableRipple>
   );
 });
+
+export type NavigationProps = { selected: HomeTabKey; onSelect: (tab: HomeTabKey) => void };
+
+type NavigationDestinationsProps = NavigationProps & {
+  /** How the bar or the rail lays the destinations out. */
+  style: StyleProp<ViewStyle>;
+  /** Where each destination sits in it. */
+  itemStyle: StyleProp<ViewStyle>;
+};
+
+/** The home screen's destinations, in order, as one tab list: what the bar and the rail hold. */
+export function NavigationDestinations({
+  selected,
+  onSelect,
+  style,
+  itemStyle,
+}: NavigationDestinationsProps) {
+  const focus = useDestinationFocus();
+  return (
+    <View style={style} role="tablist">
+      {homeTabs.map((destination) => (
+        <NavigationDestination
+          key={destination.key}
+          destination={destination}
+          selected={destination.key === selected}
+          onSelect={onSelect}
+          focus={focus}
+          style={itemStyle}
+        />
+      ))}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: spacing.xxs },

@@ -4,9 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/tokens/colors';
 import { spacing } from '../../ui/tokens/sizes';
-import { homeTabs } from './homeTabs';
-import type { NavigationProps } from './NavigationBar';
-import { NavigationDestination, useDestinationFocus } from './NavigationDestination';
+import type { NavigationProps } from './NavigationDestination';
+import { NavigationDestinations } from './NavigationDestination';
 
 /** The rail's width, beside whatever the system takes at the window's edge. */
 export const navigationRailWidth = 80;
@@ -21,7 +20,6 @@ export const NavigationRail = memo(function NavigationRail({
   onSelect,
 }: NavigationProps) {
   const insets = useSafeAreaInsets();
-  const focus = useDestinationFocus();
   return (
     <View
       style={[
@@ -35,18 +33,12 @@ export const NavigationRail = memo(function NavigationRail({
       ]}
       testID="nav-rail"
     >
-      <View style={styles.items} role="tablist">
-        {homeTabs.map((destination) => (
-          <NavigationDestination
-            key={destination.key}
-            destination={destination}
-            selected={destination.key === selected}
-            onSelect={onSelect}
-            focus={focus}
-            style={styles.item}
-          />
-        ))}
-      </View>
+      <NavigationDestinations
+        selected={selected}
+        onSelect={onSelect}
+        style={styles.items}
+        itemStyle={styles.item}
+      />
     </View>
   );
 });
