@@ -71,34 +71,51 @@ export const FilledButton = memo(function FilledButton(props: Props) {
       })}
     </>
   );
+  const busyContent = busy ? (
+    // The label stays, unseen and unread, so the button keeps the very width it had with it;
+    // the spinner is drawn over it. Layout does it: nothing is measured.
+    <>
+      <View style={[busyStyles.content, unseen]} {...hiddenFromReaders}>
+        {content}
+      </View>
+      <View style={busyStyles.spinnerBox}>
+        <BusySpinner color={foreground.color} />
+      </View>
+    </>
+  ) : (
+    content
+  );
+  const shared = {
+    ref: touchable,
+    onPress: webBusy ? ignorePress : onPress,
+    disabled: webBusy ? false : disabled,
+    accessibilityRole: 'button',
+    accessibilityLabel: props.accessibilityLabel ?? label,
+    accessibilityState: { disabled, busy },
+    'aria-busy': busy,
+    'aria-disabled': disabled,
+  } as const;
+  if (Platform.OS === 'web') {
+    // One element: the touchable carries the surface itself. (A phone keeps the box around it,
+    // which clips the ripple.)
+    const web = greyed ? themed.webDisabledPressable : themed.webPressable;
+    return (
+      <Pressable
+        {...shared}
+        style={typeof web === 'function' ? (state) => [web(state), style] : [web, style]}
+      >
+        {busyContent}
+      </Pressable>
+    );
+  }
   return (
     <View style={[buttonFrame, greyed ? themed.disabledSurface : themed.enabledSurface, style]}>
       <Pressable
-        ref={touchable}
-        onPress={webBusy ? ignorePress : onPress}
-        disabled={webBusy ? false : disabled}
+        {...shared}
         style={disabled && !webBusy ? themed.disabledPressable : themed.pressable}
         android_ripple={themed.ripple}
-        accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel ?? label}
-        accessibilityState={{ disabled, busy }}
-        aria-busy={busy}
-        aria-disabled={disabled}
       >
-        {busy ? (
-          // The label stays, unseen and unread, so the button keeps the very width it had with
-          // it; the spinner is drawn over it. Layout does it: nothing is measured.
-          <>
-            <View style={[busyStyles.content, unseen]} {...hiddenFromReaders}>
-              {content}
-            </View>
-            <View style={busyStyles.spinnerBox}>
-              <BusySpinner color={foreground.color} />
-            </View>
-          </>
-        ) : (
-          content
-        )}
+        {busyContent}
       </Pressable>
     </View>
   );

@@ -17,6 +17,12 @@ type ThemedStyles = {
   /** The touchable's style at each state: Material's state layer over the button's surface. */
   pressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
   disabledPressable: StyleProp<ViewStyle>;
+  /**
+   * In a browser the touchable is the whole button, with no box around it: its surface, and the
+   * state layer laid over it, in one fill.
+   */
+  webPressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+  webDisabledPressable: StyleProp<ViewStyle>;
   ripple: PressableAndroidRippleConfig;
 };
 
@@ -24,6 +30,15 @@ type ThemedStyles = {
 export function withAlpha(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** `over` at an opacity laid on the opaque `#rrggbb` colour `under`: the colour that shows. */
+export function blend(under: string, over: string, alpha: number): string {
+  const a = Number.parseInt(under.slice(1, 7), 16);
+  const b = Number.parseInt(over.slice(1, 7), 16);
+  const channel = (shift: number) =>
+    Math.round(((a >> shift) & 255) * (1 - alpha) + ((b >> shift) & 255) * alpha);
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
 // The app has two fixed themes; each one's colours are compiled into styles once.
@@ -42,10 +57,17 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       // its ripple reaches when it has spread), a hover at half that.
       pressed: { backgroundColor: withAlpha(colors.onSurface, 0.12) },
       hovered: { backgroundColor: withAlpha(colors.onSurface, 0.06) },
+      // The same tints over the (opaque) primary surface, for the browser's single element.
+      pressedSurface: { backgroundColor: blend(colors.primary, colors.onSurface, 0.12) },
+      hoveredSurface: { backgroundColor: blend(colors.primary, colors.onSurface, 0.06) },
     });
     const idle = [styles.touchable, styles.content];
     const pressed = [...idle, fixed.pressed];
     const hovered = [...idle, fixed.hovered];
+    const webContent = [styles.touchable, styles.content, styles.fixedSize];
+    const webIdle = [...webContent, fixed.enabledSurface];
+    const webPressed = [...webContent, fixed.pressedSurface];
+    const webHovered = [...webContent, fixed.hoveredSurface];
     made = {
       ...fixed,
       // react-native-web also reports a hover; phones do not (React Native's types know only
@@ -57,6 +79,15 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
             ? hovered
             : idle,
       disabledPressable: [...idle, styles.disabledTouchable],
+      // A card's button is one element fewer; ten cards, ten fewer. It must not grow along its
+      // parent's row as the touchable grows inside its box, so it takes no flexGrow.
+      webPressable: (state) =>
+        state.pressed
+          ? webPressed
+          : (state as { hovered?: boolean }).hovered === true
+            ? webHovered
+            : webIdle,
+      webDisabledPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       // Drawn over the content and clipped by the touchable, as Paper's borderless ripple was
       // (a foreground ripple needs Android 9).
       ripple: {
@@ -82,6 +113,8 @@ const styles = StyleSheet.create({
       ? ({ cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)
       : null),
   },
+  // The whole button in a browser: only the room its parent gives it, as the box had.
+  fixedSize: { flexGrow: 0 },
   disabledTouchable: Platform.OS === 'web' ? ({ cursor: 'auto' } as ViewStyle) : {},
   content: {
     flexGrow: 1,
