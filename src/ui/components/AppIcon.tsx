@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { ColorValue, TextProps, TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
@@ -17,11 +17,31 @@ export type AppIconProps = TextProps & {
   color?: ColorValue;
 };
 
-const fontStyle: TextStyle = {
-  fontFamily: iconFontFamily,
-  fontWeight: 'normal',
-  fontStyle: 'normal',
-};
+const fixed = StyleSheet.create({
+  font: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+});
+
+// An icon's size and colour, made into a style once for each pair: the web build then gives it
+// class names rather than an inline style worked out and written at every mount (ten cards,
+// ten play icons). The app draws its icons in a handful of sizes and theme colours.
+const sized = new Map<string, { box: TextStyle; glyph: TextStyle }>();
+
+function sizedStyles(size: number, color: ColorValue | undefined) {
+  // A platform colour (an object) is not a key; it stays inline.
+  if (color !== undefined && typeof color !== 'string') {
+    return { box: { width: size, height: size }, glyph: { fontSize: size, color } };
+  }
+  const key = `${size} ${color ?? ''}`;
+  let made = sized.get(key);
+  if (made === undefined) {
+    made = StyleSheet.create({
+      box: { width: size, height: size },
+      glyph: { fontSize: size, color },
+    });
+    sized.set(key, made);
+  }
+  return made;
+}
 
 /**
  * One glyph of the app's own icon font, which holds only the icons it draws (a few kilobytes, in
@@ -33,13 +53,14 @@ function AppIconView({ name, size = 12, color, style, children, ...rest }: AppIc
   // Names reach here untyped from Paper's own icons; an unknown one shows a "?", as the full set did.
   const codePoint: number | undefined = iconGlyphs[name];
   const glyph = codePoint === undefined ? '?' : String.fromCodePoint(codePoint);
+  const styles = sizedStyles(size, color);
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
       {...rest}
       // Until a phone has registered the font, the icon keeps its square, empty.
-      style={[{ fontSize: size, color }, style, ready ? fontStyle : { width: size, height: size }]}
+      style={[styles.glyph, style, ready ? fixed.font : styles.box]}
     >
       {ready ? glyph : null}
       {children}
