@@ -16,6 +16,19 @@ type ButtonLabelProps = { label: string; otherLabel?: string; style: StyleProp<T
  */
 export function buttonLabel({ label, otherLabel, style }: ButtonLabelProps): ReactNode {
   if (otherLabel === undefined) return <Text style={style}>{label}</Text>;
+  if (Platform.OS === 'web') {
+    // In a browser the other label is a line of its own inside the label's element, with no
+    // height and unseen: the element is as wide as the wider line and centres the label in it.
+    // One element fewer than a column around two (a card's play button is drawn ten times).
+    return (
+      <Text style={[style, styles.centred]}>
+        {label}
+        <Text style={[styles.webOther, unseen]} {...hiddenFromReaders}>
+          {otherLabel}
+        </Text>
+      </Text>
+    );
+  }
   return (
     <View style={styles.labelBox}>
       <Text style={style}>{label}</Text>
@@ -26,10 +39,16 @@ export function buttonLabel({ label, otherLabel, style }: ButtonLabelProps): Rea
   );
 }
 
+// react-native-web hands it to the browser; React Native's types know no block display.
+const webBlock = { display: 'block' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   labelBox: { alignItems: 'center' },
   // Its width only: no height (so large text has nothing here to clip).
   noHeight: { maxHeight: 0, overflow: 'hidden' },
+  centred: { textAlign: 'center' },
+  // A block of its own under the label's line: react-native-web keeps a nested text inline.
+  webOther: { ...webBlock, height: 0, overflow: 'hidden' },
 });
 
 /**
