@@ -33,7 +33,7 @@ export function withAlpha(hex: string, alpha: number): string {
 }
 
 /** `over` at an opacity laid on the opaque `#rrggbb` colour `under`: the colour that shows. */
-export function blend(under: string, over: string, alpha: number): string {
+function blend(under: string, over: string, alpha: number): string {
   const a = Number.parseInt(under.slice(1, 7), 16);
   const b = Number.parseInt(over.slice(1, 7), 16);
   const channel = (shift: number) =>
