@@ -5,14 +5,12 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import {
-  CommandLineError,
-  printServiceHelp,
+  localApiBaseUrl,
   repoRoot,
-  servicePort,
+  servicePortOrExit,
   signalTree,
   spawnService,
   stopOnSignals,
-  wantsHelp,
   withoutOption,
 } from './launcher';
 
@@ -20,19 +18,11 @@ const args = process.argv.slice(2);
 const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
 
 async function main(): Promise<void> {
-  if (wantsHelp(args)) {
-    console.log(
-      'npm run dev [-- options]: the Expo development server, and the demo catalog with:\n',
-    );
-    process.exit(printServiceHelp());
-  }
-  let port: Awaited<ReturnType<typeof servicePort>>;
-  try {
-    port = await servicePort(args);
-  } catch (error) {
-    console.error(`npm run dev: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(error instanceof CommandLineError ? 2 : 1);
-  }
+  const port = await servicePortOrExit(
+    'npm run dev',
+    'the Expo development server, and the demo catalog with:',
+    args,
+  );
   await port.release();
 
   const service = spawnService([...withoutOption(args, 'port'), '--port', String(port.port)]);
@@ -40,7 +30,7 @@ async function main(): Promise<void> {
   const expo = spawn(process.execPath, [expoCli, 'start'], {
     cwd: repoRoot,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_CATALOG_BASE_URL: `http://127.0.0.1:${port.port}/api/v1` },
+    env: { ...process.env, EXPO_PUBLIC_CATALOG_BASE_URL: localApiBaseUrl(port.port) },
   });
 
   stopOnSignals(

@@ -6,17 +6,20 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { apiRoot } from '../src/catalog/apiPaths';
+import { demoCatalogPort } from '../src/catalog/defaultCatalogBaseUrl';
+
 export const repoRoot = path.resolve(__dirname, '..');
 const serviceMain = path.join(repoRoot, 'dev', 'catalogServer', 'main.ts');
 const tsxCli = require.resolve('tsx/cli');
 
 /** The service's option that shows its help (`--help`, `-h`), which must come before any build. */
-export function wantsHelp(args: readonly string[]): boolean {
+function wantsHelp(args: readonly string[]): boolean {
   return args.some((a) => a === '--help' || a === '-h');
 }
 
 /** Prints the service's own help, at once: nothing is built for it. Returns its exit status. */
-export function printServiceHelp(): number {
+function printServiceHelp(): number {
   const help = spawnSync(process.execPath, [tsxCli, serviceMain, '--help'], {
     cwd: repoRoot,
     stdio: 'inherit',
@@ -46,17 +49,44 @@ export function withoutOption(args: readonly string[], name: string): string[] {
 }
 
 /** A one-line refusal of the command line: said before anything is built or started. */
-export class CommandLineError extends Error {}
+class CommandLineError extends Error {}
+
+type ServicePort = { port: number; release: () => Promise<void> };
 
 /**
- * The port the service will listen on, from `--port` (default 8787). Port 0 picks a free one here,
+ * What `npm start` and `npm run dev` do first with their command line (`command` names the script,
+ * `summary` says what it runs): its help, printed before anything is built, or the service's port
+ * (see `servicePort`), or a one-line refusal and exit status 2.
+ */
+export async function servicePortOrExit(
+  command: string,
+  summary: string,
+  args: readonly string[],
+): Promise<ServicePort> {
+  if (wantsHelp(args)) {
+    console.log(`${command} [-- options]: ${summary}\n`);
+    process.exit(printServiceHelp());
+  }
+  try {
+    return await servicePort(args);
+  } catch (error) {
+    console.error(`${command}: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(error instanceof CommandLineError ? 2 : 1);
+  }
+}
+
+/** The catalog base URL of the demo service on `port` of this machine, for the app to build with. */
+export function localApiBaseUrl(port: number): string {
+  return `http://127.0.0.1:${port}${apiRoot}`;
+}
+
+/**
+ * The port the service will listen on, from `--port` (default `demoCatalogPort`). Port 0 picks a free one here,
  * before the build, which must know it; the port is held (listened on) until `release`, right
  * before the service takes it over, so that nothing else takes it meanwhile.
  */
-export async function servicePort(
-  args: readonly string[],
-): Promise<{ port: number; release: () => Promise<void> }> {
-  const text = optionValue(args, 'port') ?? '8787';
+async function servicePort(args: readonly string[]): Promise<ServicePort> {
+  const text = optionValue(args, 'port') ?? String(demoCatalogPort);
   const port = Number(text);
   if (text.trim() === '' || !Number.isInteger(port) || port < 0 || port > 65535) {
     throw new CommandLineError(`--port wants a whole number from 0 to 65535, not "${text}"`);

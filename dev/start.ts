@@ -6,14 +6,12 @@ import path from 'node:path';
 
 import { exportApp } from './exportApp';
 import {
-  CommandLineError,
-  printServiceHelp,
+  localApiBaseUrl,
   repoRoot,
-  servicePort,
+  servicePortOrExit,
   signalTree,
   spawnService,
   stopOnSignals,
-  wantsHelp,
   withoutOption,
 } from './launcher';
 
@@ -21,19 +19,12 @@ const args = process.argv.slice(2);
 const webRoot = path.join(repoRoot, 'dist');
 
 async function main(): Promise<void> {
-  if (wantsHelp(args)) {
-    console.log('npm start [-- options]: builds the web app, then starts the demo catalog with:\n');
-    process.exit(printServiceHelp());
-  }
-
-  let port: Awaited<ReturnType<typeof servicePort>>;
-  try {
-    port = await servicePort(args);
-  } catch (error) {
-    console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(error instanceof CommandLineError ? 2 : 1);
-  }
-  const apiBaseUrl = `http://127.0.0.1:${port.port}/api/v1`;
+  const port = await servicePortOrExit(
+    'npm start',
+    'builds the web app, then starts the demo catalog with:',
+    args,
+  );
+  const apiBaseUrl = localApiBaseUrl(port.port);
 
   const building = new AbortController();
   let service: ChildProcess | null = null;

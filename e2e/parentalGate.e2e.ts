@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { exportApp } from '../dev/exportApp';
+import { productAsked } from '../src/testing/parentalQuestion';
 import { e2eOrigin, e2ePort, repoRoot } from './support/config';
 import { eventually, e2eSuite } from './support/harness';
 
@@ -27,25 +28,6 @@ beforeAll(async () => {
 
 const suite = e2eSuite('parentalGate', gateWebRoot);
 
-const words: Record<string, number> = {
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  seis: 6,
-  siete: 7,
-  ocho: 8,
-  nueve: 9,
-  once: 11,
-  doce: 12,
-  trece: 13,
-  catorce: 14,
-  quince: 15,
-  dieciseis: 16,
-  diecisiete: 17,
-  dieciocho: 18,
-  diecinueve: 19,
-};
-
 const playButton = (title: string) => suite.card(title).getByRole('button');
 const dialog = () => suite.page.getByRole('dialog');
 
@@ -54,8 +36,7 @@ async function rightAnswer(): Promise<number> {
   const question = await dialog()
     .getByText(/^Cuanto es /)
     .innerText();
-  const [, a = '', b = ''] = /^Cuanto es (\w+) por (\w+)\?$/.exec(question.trim()) ?? [];
-  const product = (words[a] ?? NaN) * (words[b] ?? NaN);
+  const product = productAsked(question);
   expect(product).not.toBeNaN();
   return product;
 }

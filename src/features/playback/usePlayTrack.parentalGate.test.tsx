@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { openHome, playButton } from '../../testing/homeScreenFixture';
 import { searchFor as search, selectTab } from '../../testing/homeScreenSteps';
+import { productAsked } from '../../testing/parentalQuestion';
 import { warmUpAppModules } from '../../testing/renderApp';
 import { trackObjects } from '../../testing/tracks';
 
@@ -13,34 +14,13 @@ const t = trackObjects;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// The test reads the challenge as an adult would: the words, then the product.
-const words: Record<string, number> = {
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  seis: 6,
-  siete: 7,
-  ocho: 8,
-  nueve: 9,
-  once: 11,
-  doce: 12,
-  trece: 13,
-  catorce: 14,
-  quince: 15,
-  dieciseis: 16,
-  diecisiete: 17,
-  dieciocho: 18,
-  diecinueve: 19,
-};
-
 function gate() {
   return within(screen.getByTestId('parental-gate'));
 }
 
 function answer(): number {
   const question = gate().getByText(/^Cuanto es /).props.children as string;
-  const [, a = '', b = ''] = /^Cuanto es (\w+) por (\w+)\?$/.exec(question) ?? [];
-  const product = (words[a] ?? NaN) * (words[b] ?? NaN);
+  const product = productAsked(question);
   expect(product).not.toBeNaN();
   return product;
 }
