@@ -11,8 +11,7 @@ describe('a catalog service that misbehaves', () => {
     await suite.fault('search', { body: { tracks: Array(100_000).fill({}) }, times: 1 });
     await suite.search('cobalto');
     await suite.searchSettled();
-    // The cards under the first screenful come in a render of their own, after it.
-    await suite.cards().nth(9).waitFor();
+    await suite.cards().first().waitFor();
     expect(await suite.cards().count()).toBe(10);
     await suite.search('cobalto');
     await suite.card('Marea de Cobalto').waitFor();

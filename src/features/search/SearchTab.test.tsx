@@ -1,33 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { sessionEndMessages } from '../../root/sessionLifecycle';
 import { card, cards, openHome, playButton } from '../../testing/homeScreenFixture';
 import { searchButton, searchFor as search, selectTab } from '../../testing/homeScreenSteps';
 import { warmUpAppModules } from '../../testing/renderApp';
-import { advanceTimers } from '../../testing/timers';
 import { trackObjects } from '../../testing/tracks';
 
 warmUpAppModules();
-
-/** For each card as it mounts, how many cards the tab holds in that commit. */
-const mockCardsAtMount: number[] = [];
-jest.mock('./TrackCard', () => {
-  const actual = jest.requireActual<typeof import('./TrackCard')>('./TrackCard');
-  const React = jest.requireActual<typeof import('react')>('react');
-  const rntl = jest.requireActual<typeof import('@testing-library/react-native')>(
-    '@testing-library/react-native',
-  );
-  const TrackCard = React.memo(function RecordedCard(
-    props: Parameters<typeof actual.TrackCard>[0],
-  ) {
-    // Layout effects run within the commit, when the tree holds what it commits.
-    React.useLayoutEffect(() => {
-      mockCardsAtMount.push(rntl.screen.queryAllByTestId('track-card').length);
-    }, []);
-    return React.createElement(actual.TrackCard, props);
-  });
-  return { ...actual, TrackCard };
-});
 
 const t = trackObjects;
 
@@ -134,40 +113,5 @@ describe('text from the service that tries to escape its card', () => {
     );
     expect(hugeTexts).toHaveLength(2);
     for (const text of hugeTexts) expect(text.props.numberOfLines).toBeLessThanOrEqual(3);
-  });
-});
-
-describe('a long list of results', () => {
-  const ten = Array.from({ length: 10 }, (_, i) => ({
-    ...t.preview,
-    id: `c${i}`,
-    title: `Cancion ${i}`,
-  }));
-  const titles = () =>
-    cards().map((c) => within(c).getByText(/^Cancion \d+$/).props.children as string);
-  const laidOut = (element: Parameters<typeof fireEvent>[0], y: number, height: number) =>
-    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y, width: 390, height } } });
-
-  it('draws the cards the list shows with the reply, and the others, in order, right after', async () => {
-    await openHome([{ json: { tracks: ten.slice(0, 1) } }, { json: { tracks: ten } }]);
-    await selectTab('Buscar');
-    // A list that shows 835 of its height, whose cards start 136 down and take 222 each: four show.
-    laidOut(screen.getByTestId('search'), 0, 835);
-    await search('cancion');
-    laidOut(screen.getByTestId('search-results'), 136, 222);
-    mockCardsAtMount.length = 0;
-    await search('cancion');
-    // The first card stays; the three that came with it in the reply's commit saw four cards.
-    expect(mockCardsAtMount.slice(0, 3)).toEqual([4, 4, 4]);
-    expect(mockCardsAtMount.slice(3).every((n) => n > 4)).toBe(true);
-    expect(titles()).toEqual(ten.map((track) => track.title));
-
-    // Back from another tab, the list is drawn whole at once: the place it was scrolled to is there.
-    fireEvent.press(screen.getByTestId('tab-home'));
-    await advanceTimers(400);
-    mockCardsAtMount.length = 0;
-    fireEvent.press(screen.getByTestId('tab-search'));
-    await act(async () => {});
-    expect(mockCardsAtMount).toEqual(Array(10).fill(10));
   });
 });

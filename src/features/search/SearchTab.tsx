@@ -14,11 +14,10 @@ import { useAnnounced } from '../../ui/helpers/useAnnounced';
 import { colors } from '../../ui/tokens/colors';
 import { controlHeight, radii, spacing } from '../../ui/tokens/sizes';
 import type { PlaybackState } from '../playback';
-import { ResultsList } from './ResultsList';
 import type { SearchOutcome } from './ResultsStatus';
 import { ResultsStatus } from './ResultsStatus';
 import { scrollToReveal } from './scrollToReveal';
-import { onViewportLayout } from './useFirstScreenful';
+import { TrackCard } from './TrackCard';
 
 /** A request to bring a track's card into view; each request is a new object, asked once. */
 export type RevealRequest = Readonly<{ track: TrackVm }>;
@@ -109,7 +108,6 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
       keyboardShouldPersistTaps="handled"
       // iOS moves the list clear of the keyboard itself; the field sits at its top anyway.
       automaticallyAdjustKeyboardInsets
-      onLayout={onViewportLayout}
       {...scroll.props}
     >
       {heading}
@@ -148,13 +146,22 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
         </View>
       ) : null}
       <ResultsStatus outcome={props.outcome} />
-      <ResultsList
-        results={results}
-        playback={playback}
-        onPlay={onPlay}
-        onView={keepCardView}
-        scrolledBy={scroll.scrolledBy}
-      />
+      {results.length === 0 ? (
+        hint
+      ) : (
+        <View role="list" style={styles.results}>
+          {results.map((track, i) => (
+            <TrackCard
+              // Ids come from the service and may repeat; the position keeps keys unique.
+              key={`${i}:${track.id}`}
+              track={track}
+              playback={playback}
+              onPlay={onPlay}
+              onView={keepCardView}
+            />
+          ))}
+        </View>
+      )}
     </ScrollView>
   );
 });
@@ -163,6 +170,7 @@ const fieldEdge = 2;
 
 const styles = StyleSheet.create({
   list: { ...contentColumn, padding: spacing.gutter, gap: spacing.md },
+  results: { gap: spacing.md },
   heading: { fontWeight: 'bold', color: colors.onDark },
   // Stretched, so the field and the button are always the same height, top and bottom aligned.
   // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under.
@@ -192,6 +200,7 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   errorText: { color: colors.onDark },
+  hint: { color: colors.onDarkMuted },
 });
 
 // Made once: an element that is the same object as at the last render is not rendered again.
@@ -200,3 +209,4 @@ const heading = (
     Buscar musica
   </Text>
 );
+const hint = <Text style={styles.hint}>Busca una cancion y te mostramos resultados.</Text>;

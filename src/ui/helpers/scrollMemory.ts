@@ -29,12 +29,5 @@ export function useRememberedScroll(key: string) {
     restored.current = true;
     if (offset.current > 0) ref.current?.scrollTo({ y: offset.current, animated: false });
   }, []);
-  // The same, for what reads it as it draws (where the list is scrolled to when results arrive).
-  const scrolledBy = useCallback(() => offset.current, []);
-  return {
-    ref,
-    offset,
-    scrolledBy,
-    props: { ref, onScroll, onContentSizeChange, scrollEventThrottle: 32 },
-  };
+  return { ref, offset, props: { ref, onScroll, onContentSizeChange, scrollEventThrottle: 32 } };
 }
