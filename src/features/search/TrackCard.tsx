@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { shownText } from '../../shared/shownText';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { PlainText } from '../../ui/components/PlainText';
 import { headingLevel } from '../../ui/helpers/heading';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
@@ -86,23 +87,28 @@ const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   return (
     <>
       {/* A heading, so a screen reader can go from one card to the next. */}
-      <Text
+      <PlainText
         numberOfLines={titleLines}
         style={[textVariantStyle(theme, 'titleLarge'), styles.title]}
         {...headingLevel(2)}
       >
         {shownText(track.title)}
-      </Text>
-      <Text numberOfLines={artistLines} style={[textVariantStyle(theme), styles.artist]}>
+      </PlainText>
+      <PlainText numberOfLines={artistLines} style={[textVariantStyle(theme), styles.artist]}>
         {shownText(track.artist)}
-      </Text>
+      </PlainText>
       <View style={styles.pills}>
         {pills.map((text) => (
           // One Text with its own frame, no View around it: ten cards hold forty pills. A pill
           // wider than the card (a long source) is cut short with an ellipsis.
-          <Text key={text} numberOfLines={1} style={[pillFont, styles.pill]} testID="track-pill">
+          <PlainText
+            key={text}
+            numberOfLines={1}
+            style={[pillFont, styles.pill]}
+            testID="track-pill"
+          >
             {text}
-          </Text>
+          </PlainText>
         ))}
       </View>
     </>

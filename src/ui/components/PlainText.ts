@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import type { TextProps } from 'react-native';
+
+/**
+ * A line or paragraph of plain text: a string (the children), a style, at most so many lines, a
+ * role (a heading, with its `aria-level` spread in beside it).
+ */
+export type PlainTextProps = Pick<
+  TextProps,
+  'children' | 'style' | 'numberOfLines' | 'testID' | 'role'
+>;
+
+/**
+ * Text that holds a string and nothing else, where many are drawn at once (the cards' titles and
+ * pills). On the phones it is React Native's Text itself; the web build draws the same element
+ * with less around it.
+ */
+export const PlainText: ComponentType<PlainTextProps> = Text;
