@@ -4,8 +4,6 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { hiddenFromReaders } from '../helpers/hiddenFromReaders';
-import { spacing } from '../tokens/sizes';
 import { textVariantStyle } from '../tokens/textVariant';
 import { AppIcon } from './AppIcon';
 import { BusySpinner } from './BusySpinner';
@@ -59,31 +57,27 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   const theme = useTheme();
   const themed = themedStyles(theme);
   const foreground = greyed ? themed.disabledForeground : themed.enabledForeground;
-  const content = (
+  // While busy the label stays where it was, unseen and unread, so the button keeps the very
+  // width it had with it, and the spinner is drawn over it. Layout does it: nothing is measured,
+  // and nothing is mounted again but the spinner.
+  const hidden = busy ? unseen : null;
+  const busyContent = (
     <>
       {icon !== undefined ? (
-        <AppIcon name={icon} size={18} color={foreground.color} aria-hidden />
+        <AppIcon name={icon} size={18} color={foreground.color} aria-hidden style={hidden} />
       ) : null}
       {buttonLabel({
         label,
         otherLabel: props.otherLabel,
-        style: [textVariantStyle(theme, 'labelLarge'), foreground],
+        style: [textVariantStyle(theme, 'labelLarge'), foreground, hidden],
+        hidden: busy,
       })}
+      {busy ? (
+        <View style={busyStyles.spinnerBox}>
+          <BusySpinner color={foreground.color} />
+        </View>
+      ) : null}
     </>
-  );
-  const busyContent = busy ? (
-    // The label stays, unseen and unread, so the button keeps the very width it had with it;
-    // the spinner is drawn over it. Layout does it: nothing is measured.
-    <>
-      <View style={[busyStyles.content, unseen]} {...hiddenFromReaders}>
-        {content}
-      </View>
-      <View style={busyStyles.spinnerBox}>
-        <BusySpinner color={foreground.color} />
-      </View>
-    </>
-  ) : (
-    content
   );
   const shared = {
     ref: touchable,
@@ -98,7 +92,11 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   if (Platform.OS === 'web') {
     // One element: the touchable carries the surface itself. (A phone keeps the box around it,
     // which clips the ripple.)
-    const web = greyed ? themed.webDisabledPressable : themed.webPressable;
+    const web = greyed
+      ? themed.webDisabledPressable
+      : webBusy
+        ? themed.webBusyPressable
+        : themed.webPressable;
     return (
       <Pressable
         {...shared}
@@ -124,7 +122,5 @@ export const FilledButton = memo(function FilledButton(props: Props) {
 function ignorePress(): void {}
 
 const busyStyles = StyleSheet.create({
-  // Laid out as the label and icon are at rest, in the touchable's own row.
-  content: { flexDirection: 'row', gap: spacing.xs, alignItems: 'center' },
   spinnerBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

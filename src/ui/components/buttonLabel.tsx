@@ -4,7 +4,13 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { hiddenFromReaders } from '../helpers/hiddenFromReaders';
 
-type ButtonLabelProps = { label: string; otherLabel?: string; style: StyleProp<TextStyle> };
+type ButtonLabelProps = {
+  label: string;
+  otherLabel?: string;
+  style: StyleProp<TextStyle>;
+  /** Kept from screen readers (a busy button's label, laid out under its spinner). */
+  hidden?: boolean;
+};
 
 /**
  * The label. With another one to make room for, that one is laid out too, under it with no
@@ -14,14 +20,21 @@ type ButtonLabelProps = { label: string; otherLabel?: string; style: StyleProp<T
  * to the other moves nothing. A plain function rather than a component: a card's button is
  * drawn with one component fewer.
  */
-export function buttonLabel({ label, otherLabel, style }: ButtonLabelProps): ReactNode {
-  if (otherLabel === undefined) return <Text style={style}>{label}</Text>;
+export function buttonLabel({ label, otherLabel, style, hidden }: ButtonLabelProps): ReactNode {
+  const unread = hidden === true ? hiddenFromReaders : null;
+  if (otherLabel === undefined) {
+    return (
+      <Text style={style} {...unread}>
+        {label}
+      </Text>
+    );
+  }
   if (Platform.OS === 'web') {
     // In a browser the other label is a line of its own inside the label's element, with no
     // height and unseen: the element is as wide as the wider line and centres the label in it.
     // One element fewer than a column around two (a card's play button is drawn ten times).
     return (
-      <Text style={[style, styles.centred]}>
+      <Text style={[style, styles.centred]} {...unread}>
         {label}
         <Text style={[styles.webOther, unseen]} {...hiddenFromReaders}>
           {otherLabel}
@@ -30,7 +43,7 @@ export function buttonLabel({ label, otherLabel, style }: ButtonLabelProps): Rea
     );
   }
   return (
-    <View style={styles.labelBox}>
+    <View style={styles.labelBox} {...unread}>
       <Text style={style}>{label}</Text>
       <Text style={[style, styles.noHeight, unseen]} {...hiddenFromReaders}>
         {otherLabel}

@@ -22,6 +22,8 @@ type ThemedStyles = {
    * state layer laid over it, in one fill.
    */
   webPressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+  /** The same while busy, its tints changing at once. */
+  webBusyPressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
   webDisabledPressable: StyleProp<ViewStyle>;
   ripple: PressableAndroidRippleConfig;
 };
@@ -68,6 +70,17 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
     const webIdle = [...webContent, fixed.enabledSurface];
     const webPressed = [...webContent, fixed.pressedSurface];
     const webHovered = [...webContent, fixed.hoveredSurface];
+    const webPressable = (state: PressableStateCallbackType) =>
+      state.pressed
+        ? webPressed
+        : (state as { hovered?: boolean }).hovered === true
+          ? webHovered
+          : webIdle;
+    const instant = {
+      pressed: [webPressed, styles.instant],
+      hovered: [webHovered, styles.instant],
+      idle: [webIdle, styles.instant],
+    };
     made = {
       ...fixed,
       // react-native-web also reports a hover; phones do not (React Native's types know only
@@ -81,12 +94,16 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       disabledPressable: [...idle, styles.disabledTouchable],
       // A card's button is one element fewer; ten cards, ten fewer. It must not grow along its
       // parent's row as the touchable grows inside its box, so it takes no flexGrow.
-      webPressable: (state) =>
+      webPressable,
+      // A press that makes the button busy ends the tint's fade there: a fade is drawn frame by
+      // frame by the page itself (a colour is no compositor animation), and with the spinner
+      // just in, each of those frames restyles it too, while the search's replies wait.
+      webBusyPressable: (state) =>
         state.pressed
-          ? webPressed
+          ? instant.pressed
           : (state as { hovered?: boolean }).hovered === true
-            ? webHovered
-            : webIdle,
+            ? instant.hovered
+            : instant.idle,
       webDisabledPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       // Drawn over the content and clipped by the touchable, as Paper's borderless ripple was
       // (a foreground ripple needs Android 9).
@@ -113,6 +130,7 @@ const styles = StyleSheet.create({
       ? ({ cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)
       : null),
   },
+  instant: Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : {},
   // The whole button in a browser: only the room its parent gives it, as the box had.
   fixedSize: { flexGrow: 0 },
   disabledTouchable: Platform.OS === 'web' ? ({ cursor: 'auto' } as ViewStyle) : {},
