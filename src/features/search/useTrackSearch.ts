@@ -6,6 +6,7 @@ import { errorText } from '../../catalog/errorText';
 import type { TrackVm } from '../../catalog/TrackVm';
 import { keepUnchanged } from '../../catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionException';
+import { commitNow } from '../../platform/commitNow';
 import { useMounted } from '../../ui/helpers/useMounted';
 import type { SearchOutcome } from './ResultsStatus';
 
@@ -50,8 +51,13 @@ export function useTrackSearch({ api, session, onSessionExpired }: Args) {
     try {
       const found = await api.search(trimmed, accessToken);
       if (latest()) {
-        setResults((shown) => keepUnchanged(shown, found));
-        setOutcome({ count: found.length, search: ticket });
+        // Drawn in the task that read the reply, the button's busy state ending with it, so
+        // that the frame after the reply shows the cards.
+        commitNow(() => {
+          setResults((shown) => keepUnchanged(shown, found));
+          setOutcome({ count: found.length, search: ticket });
+          setSearching(false);
+        });
       }
     } catch (e) {
       if (e === UnauthorizedSessionException) {
