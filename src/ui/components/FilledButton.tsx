@@ -61,7 +61,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   // width it had with it, and the spinner is drawn over it. Layout does it: nothing is measured,
   // and nothing is mounted again but the spinner.
   const hidden = busy ? unseen : null;
-  const busyContent = (
+  const content = (
     <>
       {icon !== undefined ? (
         <AppIcon name={icon} size={18} color={foreground.color} aria-hidden style={hidden} />
@@ -102,7 +102,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
         {...shared}
         style={typeof web === 'function' ? (state) => [web(state), style] : [web, style]}
       >
-        {busyContent}
+        {content}
       </Pressable>
     );
   }
@@ -113,7 +113,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
         style={disabled && !webBusy ? themed.disabledPressable : themed.pressable}
         android_ripple={themed.ripple}
       >
-        {busyContent}
+        {content}
       </Pressable>
     </View>
   );

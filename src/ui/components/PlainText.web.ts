@@ -5,8 +5,6 @@ import { unstable_createElement } from 'react-native-web';
 
 import type { PlainTextProps } from './PlainText';
 
-export type { PlainTextProps } from './PlainText';
-
 /**
  * The element react-native-web's Text draws for a string, with its classes and attributes, made
  * without the Text component. That one sets up layout events, the responder system, platform

@@ -43,6 +43,18 @@ function blend(under: string, over: string, alpha: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
+type StateStyles = Record<'pressed' | 'hovered' | 'idle', StyleProp<ViewStyle>>;
+
+/** The touchable's style for each state react-native-web reports (a hover too, in a browser). */
+function byState(styles: StateStyles) {
+  return (state: PressableStateCallbackType) =>
+    state.pressed
+      ? styles.pressed
+      : (state as { hovered?: boolean }).hovered === true
+        ? styles.hovered
+        : styles.idle;
+}
+
 // The app has two fixed themes; each one's colours are compiled into styles once.
 const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
 
@@ -70,17 +82,6 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
     const webIdle = [...webContent, fixed.enabledSurface];
     const webPressed = [...webContent, fixed.pressedSurface];
     const webHovered = [...webContent, fixed.hoveredSurface];
-    const webPressable = (state: PressableStateCallbackType) =>
-      state.pressed
-        ? webPressed
-        : (state as { hovered?: boolean }).hovered === true
-          ? webHovered
-          : webIdle;
-    const instant = {
-      pressed: [webPressed, styles.instant],
-      hovered: [webHovered, styles.instant],
-      idle: [webIdle, styles.instant],
-    };
     made = {
       ...fixed,
       // react-native-web also reports a hover; phones do not (React Native's types know only
@@ -94,16 +95,15 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       disabledPressable: [...idle, styles.disabledTouchable],
       // A card's button is one element fewer; ten cards, ten fewer. It must not grow along its
       // parent's row as the touchable grows inside its box, so it takes no flexGrow.
-      webPressable,
+      webPressable: byState({ pressed: webPressed, hovered: webHovered, idle: webIdle }),
       // A press that makes the button busy ends the tint's fade there: a fade is drawn frame by
       // frame by the page itself (a colour is no compositor animation), and with the spinner
       // just in, each of those frames restyles it too, while the search's replies wait.
-      webBusyPressable: (state) =>
-        state.pressed
-          ? instant.pressed
-          : (state as { hovered?: boolean }).hovered === true
-            ? instant.hovered
-            : instant.idle,
+      webBusyPressable: byState({
+        pressed: [webPressed, styles.instant],
+        hovered: [webHovered, styles.instant],
+        idle: [webIdle, styles.instant],
+      }),
       webDisabledPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       // Drawn over the content and clipped by the touchable, as Paper's borderless ripple was
       // (a foreground ripple needs Android 9).
