@@ -86,12 +86,7 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       ...fixed,
       // react-native-web also reports a hover; phones do not (React Native's types know only
       // `pressed`). Android draws its own ripple in place of the press tint.
-      pressable: (state) =>
-        state.pressed && Platform.OS !== 'android'
-          ? pressed
-          : (state as { hovered?: boolean }).hovered === true
-            ? hovered
-            : idle,
+      pressable: byState({ pressed: Platform.OS === 'android' ? idle : pressed, hovered, idle }),
       disabledPressable: [...idle, styles.disabledTouchable],
       // A card's button is one element fewer; ten cards, ten fewer. It must not grow along its
       // parent's row as the touchable grows inside its box, so it takes no flexGrow.
