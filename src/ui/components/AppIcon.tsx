@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { ColorValue, TextProps, TextStyle } from 'react-native';
+import type { ColorValue, StyleProp, TextProps, TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { iconFontFamily, useIconFontReady } from './iconFont';
@@ -44,25 +44,35 @@ function sizedStyles(size: number, color: ColorValue | undefined) {
 }
 
 /**
+ * What an icon draws: its glyph, and its text's style with `style` laid over the size and colour.
+ * Until a phone has registered the font (`ready`), the icon keeps its square, empty.
+ */
+export function iconText(
+  name: IconName,
+  size: number,
+  color: ColorValue | undefined,
+  ready: boolean,
+  style?: StyleProp<TextStyle>,
+): { glyph: string | null; style: StyleProp<TextStyle> } {
+  // Names reach here untyped from Paper's own icons; an unknown one shows a "?", as the full set did.
+  const codePoint: number | undefined = iconGlyphs[name];
+  const styles = sizedStyles(size, color);
+  return {
+    glyph: !ready ? null : codePoint === undefined ? '?' : String.fromCodePoint(codePoint),
+    style: [styles.glyph, style, ready ? fixed.font : styles.box],
+  };
+}
+
+/**
  * One glyph of the app's own icon font, which holds only the icons it draws (a few kilobytes, in
  * place of the 1.3 MB Material Community Icons font). Drop-in for @expo/vector-icons'
  * MaterialCommunityIcons: the same props, and anything else is handed to the Text.
  */
 function AppIconView({ name, size = 12, color, style, children, ...rest }: AppIconProps) {
-  const ready = useIconFontReady();
-  // Names reach here untyped from Paper's own icons; an unknown one shows a "?", as the full set did.
-  const codePoint: number | undefined = iconGlyphs[name];
-  const glyph = codePoint === undefined ? '?' : String.fromCodePoint(codePoint);
-  const styles = sizedStyles(size, color);
+  const drawn = iconText(name, size, color, useIconFontReady(), style);
   return (
-    <Text
-      selectable={false}
-      allowFontScaling={false}
-      {...rest}
-      // Until a phone has registered the font, the icon keeps its square, empty.
-      style={[styles.glyph, style, ready ? fixed.font : styles.box]}
-    >
-      {ready ? glyph : null}
+    <Text selectable={false} allowFontScaling={false} {...rest} style={drawn.style}>
+      {drawn.glyph}
       {children}
     </Text>
   );

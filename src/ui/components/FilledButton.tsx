@@ -1,14 +1,16 @@
-import type { ComponentProps } from 'react';
 import { memo, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { textVariantStyle } from '../tokens/textVariant';
-import { AppIcon } from './AppIcon';
+import { iconText } from './AppIcon';
+import type { IconName } from './AppIcon';
 import { BusySpinner } from './BusySpinner';
 import { buttonLabel, unseen } from './buttonLabel';
 import { buttonFrame, themedStyles } from './filledButtonStyles';
+import { useIconFontReady } from './iconFont';
+import { PlainText } from './PlainText';
 
 type Props = {
   label: string;
@@ -16,7 +18,7 @@ type Props = {
   disabled?: boolean;
   /** Disabled, with a small spinner in place of the label, at the width it has with the label. */
   busy?: boolean;
-  icon?: ComponentProps<typeof AppIcon>['name'];
+  icon?: IconName;
   /**
    * Another label the button shows at other times (a play button's "Pausar"): the button is as
    * wide as the wider of the two, so it keeps its width, and what follows it its place, when
@@ -61,10 +63,16 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   // width it had with it, and the spinner is drawn over it. Layout does it: nothing is measured,
   // and nothing is mounted again but the spinner.
   const hidden = busy ? unseen : null;
+  const iconReady = useIconFontReady();
+  const drawnIcon =
+    icon !== undefined ? iconText(icon, 18, foreground.color, iconReady, hidden) : null;
   const content = (
     <>
-      {icon !== undefined ? (
-        <AppIcon name={icon} size={18} color={foreground.color} aria-hidden style={hidden} />
+      {drawnIcon !== null ? (
+        // Drawn as AppIcon draws it, with a component fewer (a card's button is drawn ten times).
+        <PlainText selectable={false} allowFontScaling={false} style={drawnIcon.style} aria-hidden>
+          {drawnIcon.glyph}
+        </PlainText>
       ) : null}
       {buttonLabel({
         label,

@@ -3,15 +3,25 @@ import { StyleSheet } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { PlainTextProps } from './PlainText';
+import type { InnerTextProps, PlainTextProps } from './PlainText';
 
 /**
  * The element react-native-web's Text draws for a string, with its classes and attributes, made
  * without the Text component. That one sets up layout events, the responder system, platform
- * methods and two contexts for every text, which ten cards (sixty texts) pay for at each search
- * and none of these texts uses. A string holds no nested text, so no context is needed below it.
+ * methods and two contexts for every text, which ten cards (ninety texts) pay for at each search
+ * and none of these texts uses. What it holds is a string and at most an `InnerText`, which is
+ * made as nested text is, so no context is needed below it.
  */
-export function PlainText({ numberOfLines, style, ...rest }: PlainTextProps) {
+export function PlainText({
+  numberOfLines,
+  style,
+  selectable,
+  // The phones' own: react-native-web's Text drops them too.
+  allowFontScaling: _allowFontScaling,
+  accessibilityElementsHidden: _elementsHidden,
+  importantForAccessibility: _importance,
+  ...rest
+}: PlainTextProps) {
   const lines = numberOfLines ?? 0;
   const element = unstable_createElement('div', {
     ...rest,
@@ -21,6 +31,8 @@ export function PlainText({ numberOfLines, style, ...rest }: PlainTextProps) {
       lines === 1 && styles.textOneLine,
       lines > 1 && styles.textMultiLine,
       style,
+      selectable === true && styles.selectable,
+      selectable === false && styles.notSelectable,
     ],
   });
   // Set on the element itself: given to createElement, it would add a locale context around it.
@@ -28,25 +40,45 @@ export function PlainText({ numberOfLines, style, ...rest }: PlainTextProps) {
   return cloneElement(element, { dir: 'auto' });
 }
 
-// As react-native-web's Text styles a text with no text around it, so the classes are the same.
+/** What react-native-web's Text draws inside another: a span that takes its font and colour. */
+export function InnerText({
+  style,
+  accessibilityElementsHidden: _elementsHidden,
+  importantForAccessibility: _importance,
+  ...rest
+}: InnerTextProps) {
+  return unstable_createElement('span', { ...rest, style: [styles.textHasAncestor$raw, style] });
+}
+
+// As react-native-web's Text: the styles of a text with no text around it, and of one inside
+// another, so the classes are the same.
+const rawText = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+} as const;
+
 const styles = StyleSheet.create({
   // react-native-web takes the CSS (`border`, `font`, a box display) that React Native's types
   // lack.
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
+  text$raw: rawText as unknown as TextStyle,
+  textHasAncestor$raw: {
+    ...rawText,
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'inherit',
+    whiteSpace: 'inherit',
   } as unknown as TextStyle,
   textOneLine: {
     maxWidth: '100%',
@@ -62,4 +94,6 @@ const styles = StyleSheet.create({
     textOverflow: 'ellipsis',
     WebkitBoxOrient: 'vertical',
   } as unknown as TextStyle,
+  notSelectable: { userSelect: 'none' },
+  selectable: { userSelect: 'text' },
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { hiddenFromReaders } from '../helpers/hiddenFromReaders';
+import { InnerText, PlainText } from './PlainText';
 
 type ButtonLabelProps = {
   label: string;
@@ -24,9 +25,9 @@ export function buttonLabel({ label, otherLabel, style, hidden }: ButtonLabelPro
   const unread = hidden === true ? hiddenFromReaders : null;
   if (otherLabel === undefined) {
     return (
-      <Text style={style} {...unread}>
+      <PlainText style={style} {...unread}>
         {label}
-      </Text>
+      </PlainText>
     );
   }
   if (Platform.OS === 'web') {
@@ -34,12 +35,12 @@ export function buttonLabel({ label, otherLabel, style, hidden }: ButtonLabelPro
     // height and unseen: the element is as wide as the wider line and centres the label in it.
     // One element fewer than a column around two (a card's play button is drawn ten times).
     return (
-      <Text style={[style, styles.centred]} {...unread}>
+      <PlainText style={[style, styles.centred]} {...unread}>
         {label}
-        <Text style={[styles.webOther, unseen]} {...hiddenFromReaders}>
+        <InnerText style={[styles.webOther, unseen]} {...hiddenFromReaders}>
           {otherLabel}
-        </Text>
-      </Text>
+        </InnerText>
+      </PlainText>
     );
   }
   return (
