@@ -83,9 +83,16 @@ describe('home tab', () => {
   it('shows the showcase and the expiry in the local time zone', async () => {
     const timeZone = 'Asia/Kolkata';
     const page = await suite.open({ timezoneId: timeZone });
-    const redeemed = page.waitForResponse((r) => r.url().endsWith('/parental/access/redeem'));
+    // The reply is read as it passes: the browser's own copy of a body can be gone by the time a
+    // test asks the browser for it.
+    let expiresAt = '';
+    await page.route('**/api/v1/parental/access/redeem', async (route) => {
+      const response = await route.fetch();
+      ({ expiresAt } = (await response.json()) as { expiresAt: string });
+      await route.fulfill({ response });
+    });
     await suite.signIn();
-    const { expiresAt } = (await (await redeemed).json()) as { expiresAt: string };
+    expect(expiresAt).not.toBe('');
     await page.getByText('Buenas noches').waitFor();
     await page
       .getByText(`Sesion activa hasta: ${localTime(new Date(expiresAt), timeZone)}`)
