@@ -30,6 +30,12 @@ describe('search tab', () => {
     await page.locator('[role="progressbar"]').waitFor();
     expect(await page.getByRole('button', { name: 'Buscar', exact: true }).isDisabled()).toBe(true);
     await suite.shot('searching');
+    // Drawn still at first, it turns once the wait goes on: two arcs, each turning and sweeping.
+    const spinning = () =>
+      page
+        .locator('[role="progressbar"]')
+        .evaluate((spinner) => spinner.getAnimations({ subtree: true }).length);
+    await eventually(async () => (await spinning()) === 4);
     await eventually(async () => (await suite.cards().count()) === 10);
     await suite.shot('results');
   });
