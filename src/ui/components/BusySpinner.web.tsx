@@ -7,7 +7,7 @@ import type { ViewStyle } from 'react-native';
  * motion, and an animation's start is not free: the browser draws two or three frames of the
  * page to start it, and a search's status reply, read only after them, waits.
  */
-export const turnAfterMs = 150;
+const turnAfterMs = 150;
 
 /**
  * The small spinner a busy button shows in place of its label: the same two arcs, sizes and
