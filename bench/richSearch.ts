@@ -24,6 +24,8 @@ const richQuery = 'coro';
 const timedSearches = 30;
 const warmUpSearches = 3;
 const tracedSearches = 10;
+/** A frame of the headless browser's 60 Hz display. */
+const frameMs = 1000 / 60;
 
 type Timing = {
   pressedAt: number;
@@ -47,12 +49,27 @@ type Timing = {
   commitToFrame: number;
   /** press to the frame that draws all ten */
   pressToAll: number;
+  /**
+   * Frames from the first one after the press (the one that draws the busy button) to the one
+   * that draws the first screenful: 1 when the cards come in the very next frame.
+   */
+  framesAfterPress: number;
+  /** how long the first screenful's commit was ready before its frame began */
+  readyBeforeFrame: number;
 };
 
-type Commit = { at: number; cards: number; frameAt: number | null };
+type Commit = {
+  at: number;
+  cards: number;
+  /** when its frame's message ran (drawn), and that frame's own time (its vsync) */
+  frameAt: number | null;
+  frameTime: number | null;
+};
 
 type Probe = {
   pressedAt: number;
+  /** the frame time of the first animation frame after the press */
+  pressFrameTime: number;
   /** every DOM commit after the press that held laid-out cards, with the frame after it */
   commits: Commit[];
   /** how many cards the scrolling list shows once all ten are laid out: the first screenful */
@@ -84,12 +101,21 @@ function armRichProbe({
   button: string;
 }): void {
   performance.clearResourceTimings();
-  const probe: Probe = { pressedAt: Number.NaN, commits: [], inView: 0, done: false };
+  const probe: Probe = {
+    pressedAt: Number.NaN,
+    pressFrameTime: Number.NaN,
+    commits: [],
+    inView: 0,
+    done: false,
+  };
   window.__richTiming = probe;
   const target = document.querySelector(button);
   const onPress = (event: Event) => {
     if (target !== null && event.target instanceof Node && target.contains(event.target)) {
       probe.pressedAt = performance.now();
+      requestAnimationFrame((time) => {
+        probe.pressFrameTime = time;
+      });
       window.removeEventListener('pointerdown', onPress, true);
     }
   };
@@ -99,10 +125,16 @@ function armRichProbe({
     const cards = document.querySelectorAll(card);
     const last = cards[cards.length - 1]?.getBoundingClientRect();
     if (last === undefined || last.height === 0) return;
-    const commit: Commit = { at: performance.now(), cards: cards.length, frameAt: null };
+    const commit: Commit = {
+      at: performance.now(),
+      cards: cards.length,
+      frameAt: null,
+      frameTime: null,
+    };
     probe.commits.push(commit);
     const all = cards.length >= 10;
-    requestAnimationFrame(() => {
+    requestAnimationFrame((time) => {
+      commit.frameTime = time;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         commit.frameAt = performance.now();
@@ -166,6 +198,7 @@ async function timedSearchOnce(
   const all = probe?.commits.at(-1);
   const screenAt = screen?.at;
   const screenFrameAt = screen?.frameAt;
+  const screenFrameTime = screen?.frameTime;
   const allAt = all?.at;
   const allFrameAt = all?.frameAt;
   if (
@@ -173,6 +206,7 @@ async function timedSearchOnce(
     screen === undefined ||
     screenAt == null ||
     screenFrameAt == null ||
+    screenFrameTime == null ||
     allAt == null ||
     allFrameAt == null ||
     entries.length !== 2
@@ -198,6 +232,8 @@ async function timedSearchOnce(
     replyToCommit: screenAt - Math.max(firstEnd, secondEnd),
     commitToFrame: screenFrameAt - screenAt,
     pressToAll: allFrameAt - pressedAt,
+    framesAfterPress: Math.round((screenFrameTime - probe.pressFrameTime) / frameMs),
+    readyBeforeFrame: screenFrameTime - screenAt,
   };
 }
 
@@ -310,6 +346,15 @@ async function richSearchUnder(
           `Main-thread work to the first screenful (${counts.traced} traced searches): ` +
           `${describeWork(works.map((w) => w.toScreen))}; later frames: ` +
           `${measure(works.map((w) => w.laterFrames)).median} a search.`,
+        // After a press, Chromium holds back the page's other tasks (timers, messages, network
+        // replies) until its next frame, so the status reply is read only after the frame that
+        // draws the busy button, and the earliest the cards can come is the frame after it.
+        // Counted so that the table shows whether they did.
+        `Richest cards${under}: the first screenful came in the frame right after the first one ` +
+          `after the press in ${runs.filter((r) => r.framesAfterPress === 1).length} of ` +
+          `${runs.length} searches (median ${part('framesAfterPress')} frames after it); its ` +
+          `commit was ready ${part('readyBeforeFrame')} ms before that frame's start (median; ` +
+          `below zero, the frame waited for it).`,
       ],
       data: { slowdown, runs, works },
     };
