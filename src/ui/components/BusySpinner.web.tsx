@@ -36,7 +36,7 @@ export const BusySpinner = memo(function BusySpinner({ color }: { color: string 
           <View key={index} style={styles.layer}>
             <View style={[styles.turn, turning && styles.turning]}>
               <View style={[styles.half, arc.offset]}>
-                <View style={turning ? arc.sweeping : arc.sweep}>
+                <View style={turning ? arc.sweep.moving : arc.sweep.still}>
                   <View style={styles.half}>
                     <View style={line} />
                   </View>
@@ -97,11 +97,9 @@ const styles = StyleSheet.create({
   lowerHalf: { top: size / 2 },
 });
 
-const upper = sweep(0, -165, 1);
-const lower = sweep(-size / 2, 345, -1);
 const arcs = [
-  { offset: null, sweep: upper.still, sweeping: upper.moving },
-  { offset: styles.lowerHalf, sweep: lower.still, sweeping: lower.moving },
+  { offset: null, sweep: sweep(0, -165, 1) },
+  { offset: styles.lowerHalf, sweep: sweep(-size / 2, 345, -1) },
 ];
 
 // A busy button's foreground has one colour per theme, so there are only ever a couple of these.

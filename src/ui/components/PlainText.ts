@@ -29,8 +29,8 @@ export type InnerTextProps = Pick<
 
 /**
  * Text that holds a string and at most an `InnerText` after it, where many are drawn at once (the
- * cards' titles and pills, their buttons' icons and labels). On the phones it is React Native's Text itself; the
- * web build draws the same element with less around it.
+ * cards' titles and pills, their buttons' icons and labels). On the phones it is React Native's
+ * Text itself; the web build draws the same element with less around it.
  */
 export const PlainText: ComponentType<PlainTextProps> = Text;
 
