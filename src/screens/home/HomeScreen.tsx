@@ -18,6 +18,7 @@ import {
 } from '../../ui/components/TransientMessage';
 import { ContentAreaContext } from '../../ui/helpers/contentArea';
 import { useFocusOnShow } from '../../ui/helpers/focusOnShow';
+import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
 import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
 import { useWindowSizeClass } from '../../ui/helpers/windowSizeClass';
@@ -47,6 +48,8 @@ export function HomeScreen(props: HomeScreenProps) {
     onError: search.showError,
     parentalGate: props.parentalGate,
   });
+  // While the parental gate asks, screen readers reach only its dialog.
+  const behindDialog = gateDialog === null ? null : hiddenFromReaders;
   const showcase = useShowcase();
   const [tab, setTab] = useState<HomeTabKey>('home');
   const setMessageOffset = useTransientMessageBottomOffset();
@@ -127,7 +130,7 @@ export function HomeScreen(props: HomeScreenProps) {
       <View style={styles.screen}>
         {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
             finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
-        <View ref={main} style={styles.body} role="main">
+        <View ref={main} style={styles.body} role="main" {...behindDialog}>
           <Portal.Host>
             {/* The content column: the tabs and, at their foot, what plays; it ends above the
                 bar, or runs down beside the rail. */}
@@ -161,6 +164,7 @@ export function HomeScreen(props: HomeScreenProps) {
             setMessageStart(rail ? width : 0);
           }}
           role="navigation"
+          {...behindDialog}
         >
           {rail ? (
             <NavigationRail selected={tab} onSelect={setTab} />

@@ -22,6 +22,8 @@ export const radii = {
   card: 16,
   /** The wide cards of a row that scrolls sideways. */
   tile: 18,
+  /** A dialog's corners (Material 3's extra-large shape). */
+  dialog: 28,
   /** A filled button's ends. */
   button: 22,
   /** The access-code screen's panel. */
