@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { exportApp } from '../dev/exportApp';
-import { productAsked } from '../src/testing/parentalQuestion';
+import { answerAsked } from '../src/testing/parentalQuestion';
 import { e2eOrigin, e2ePort, repoRoot } from './support/config';
 import { eventually, e2eSuite } from './support/harness';
 
@@ -36,7 +36,7 @@ async function rightAnswer(): Promise<number> {
   const question = await dialog()
     .getByText(/^Cuanto es /)
     .innerText();
-  const product = productAsked(question);
+  const product = answerAsked(question);
   expect(product).not.toBeNaN();
   return product;
 }
