@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -11,9 +11,8 @@ import {
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onBackPress } from '../../platform/backButton';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
-import { useModalPage } from '../../ui/helpers/modalPage';
+import { useModal } from '../../ui/helpers/useModal';
 import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import type { ParentalChallenge } from './parentalChallenge';
 
@@ -48,23 +47,13 @@ export function ParentalGateDialog({ challenge, onAnswer, onCancel }: Props) {
   const compact = useWindowDimensions().width < compactWidth;
   const questionId = useId();
   const content = useRef<View>(null);
-  useModalPage(content);
-  // The browser's back button is handled here; Android's reaches `onRequestClose` (and, where no
-  // native window is open, as in tests, this handler).
-  useEffect(
-    () =>
-      onBackPress(() => {
-        onCancel();
-        return true;
-      }),
-    [onCancel],
-  );
+  useModal(content, onCancel);
 
   const answer = () => {
     if (typed.trim() !== '') onAnswer(typed);
   };
-  const margin = compact ? spacing.md : spacing.lg;
-  const inset = compact ? spacing.md : spacing.lg;
+  const margin = compact ? spacing.xs : spacing.lg;
+  const inset = compact ? spacing.sm : spacing.lg;
   // The outlined field's notch takes the field's background: the dialog's surface, not the page.
   const surface = colors.elevation.level3;
   return (

@@ -17,6 +17,7 @@ import { velzoCardTheme } from '../../ui/tokens/theme';
 import { malformedCodeMessage, wellFormedCode } from './accessCodeForm';
 import type { FieldHandle } from './CodeField';
 import { CodeField } from './CodeField';
+import { PrivacyButton } from './PrivacyButton';
 
 export type AccessCodeScreenProps = {
   api: CatalogApi;
@@ -48,6 +49,7 @@ export function AccessCodeScreen(props: AccessCodeScreenProps) {
           <ThemeProvider theme={velzoCardTheme}>
             <AccessCodeCard {...props} />
           </ThemeProvider>
+          <PrivacyButton />
         </ScrollView>
       </KeyboardAvoidingView>
     </LinearGradient>

@@ -10,7 +10,9 @@ import { useEffect, useState } from 'react';
  */
 export function useModalPage(content: RefObject<unknown>): void {
   // Taken while the dialog renders for the first time, before its field takes the focus.
-  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : document.activeElement,
+  );
   useEffect(() => {
     let layer = content.current instanceof HTMLElement ? content.current : null;
     while (layer !== null && layer.parentElement !== document.body) layer = layer.parentElement;
@@ -29,7 +31,8 @@ export function useModalPage(content: RefObject<unknown>): void {
         if (hidden === null) element.removeAttribute('aria-hidden');
         else element.setAttribute('aria-hidden', hidden);
       }
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
     };
   }, [content, opener]);
 }
