@@ -51,7 +51,7 @@ const wordValues: Readonly<Record<string, number>> = {
 };
 
 /** The number a run of Spanish words names ("ciento doce"), or NaN for a word it does not know. */
-export function numberFromWords(words: string): number {
+function numberFromWords(words: string): number {
   const parts = words.trim().split(/\s+/);
   const values = parts.filter((w) => w !== 'y').map((w) => wordValues[w] ?? NaN);
   return values.length === 0 ? NaN : values.reduce((sum, v) => sum + v, 0);

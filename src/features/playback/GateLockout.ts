@@ -1,5 +1,5 @@
 /** Wrong answers in a row after which the gate asks nothing for a while. */
-export const wrongAnswersBeforeWait = 3;
+const wrongAnswersBeforeWait = 3;
 /** How long the gate then asks nothing. */
 export const gateWaitMs = 60_000;
 
