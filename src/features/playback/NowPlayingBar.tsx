@@ -76,10 +76,10 @@ export const NowPlayingBar = memo(function NowPlayingBar({
           accessibilityHint="Muestra la cancion en Buscar"
           testID="now-playing-track"
         >
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
+          <Text numberOfLines={2} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
+          <Text numberOfLines={2} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
             {artist}
           </Text>
         </Pressable>
