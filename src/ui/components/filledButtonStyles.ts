@@ -60,11 +60,19 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       ...fixed,
       // react-native-web also reports a hover; phones do not (React Native's types know only
       // `pressed`). Android draws its own ripple in place of the press tint.
-      pressable: byState<StyleProp<ViewStyle>>({ pressed: Platform.OS === 'android' ? idle : pressed, hovered, idle }),
+      pressable: byState<StyleProp<ViewStyle>>({
+        pressed: Platform.OS === 'android' ? idle : pressed,
+        hovered,
+        idle,
+      }),
       disabledPressable: [...idle, styles.disabledTouchable],
       // A card's button is one element fewer; ten cards, ten fewer. It must not grow along its
       // parent's row as the touchable grows inside its box, so it takes no flexGrow.
-      webPressable: byState<StyleProp<ViewStyle>>({ pressed: webPressed, hovered: webHovered, idle: webIdle }),
+      webPressable: byState<StyleProp<ViewStyle>>({
+        pressed: webPressed,
+        hovered: webHovered,
+        idle: webIdle,
+      }),
       // A press that makes the button busy ends the tint's fade there: a fade is drawn frame by
       // frame by the page itself (a colour is no compositor animation), and with the spinner
       // just in, each of those frames restyles it too, while the search's replies wait.
