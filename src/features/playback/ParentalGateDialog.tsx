@@ -8,12 +8,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TextButton } from '../../ui/components/TextButton';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { useModal } from '../../ui/helpers/useModal';
-import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
+import { radii, spacing } from '../../ui/tokens/sizes';
 import type { ParentalChallenge } from './parentalChallenge';
 
 const parentalGateTexts = {
@@ -128,12 +129,12 @@ export function ParentalGateDialog({ challenge, onAnswer, onCancel }: Props) {
               style={{ backgroundColor: surface }}
             />
             <View style={styles.actions}>
-              <Button onPress={onCancel} contentStyle={styles.action}>
-                {parentalGateTexts.cancel}
-              </Button>
-              <Button onPress={answer} disabled={typed.trim() === ''} contentStyle={styles.action}>
-                {parentalGateTexts.open}
-              </Button>
+              <TextButton label={parentalGateTexts.cancel} onPress={onCancel} />
+              <TextButton
+                label={parentalGateTexts.open}
+                onPress={answer}
+                disabled={typed.trim() === ''}
+              />
             </View>
           </ScrollView>
         </View>
@@ -167,5 +168,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: spacing.xs,
   },
-  action: { minHeight: minTouchSize, minWidth: minTouchSize },
 });

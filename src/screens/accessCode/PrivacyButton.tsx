@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { colors } from '../../ui/tokens/colors';
-import { minTouchSize, spacing } from '../../ui/tokens/sizes';
+import { TextButton } from '../../ui/components/TextButton';
+import { spacing } from '../../ui/tokens/sizes';
 import { PrivacyNotice } from './PrivacyNotice';
 
 /** "Privacidad" under the access-code card: opens the privacy notice inside the app. */
@@ -12,15 +11,7 @@ export function PrivacyButton() {
   const close = useCallback(() => setOpen(false), []);
   return (
     <>
-      <Button
-        mode="text"
-        onPress={() => setOpen(true)}
-        textColor={colors.onDark}
-        contentStyle={styles.content}
-        style={styles.button}
-      >
-        Privacidad
-      </Button>
+      <TextButton label="Privacidad" onPress={() => setOpen(true)} style={styles.button} />
       {open ? <PrivacyNotice onClose={close} /> : null}
     </>
   );
@@ -28,5 +19,4 @@ export function PrivacyButton() {
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'center', marginTop: spacing.md },
-  content: { minHeight: minTouchSize, minWidth: minTouchSize },
 });

@@ -1,13 +1,14 @@
 import { useRef } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TextButton } from '../../ui/components/TextButton';
 import { headingLevel } from '../../ui/helpers/heading';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { useModal } from '../../ui/helpers/useModal';
 import { colors } from '../../ui/tokens/colors';
-import { contentMaxWidth, minTouchSize, spacing } from '../../ui/tokens/sizes';
+import { contentMaxWidth, spacing } from '../../ui/tokens/sizes';
 
 // What the app sends and keeps, in short; docs/privacy.md says the same at length, for the stores.
 type Section = { heading: string; paragraphs: readonly string[]; list?: readonly string[] };
@@ -81,15 +82,7 @@ export function PrivacyNotice({ onClose }: { onClose: () => void }) {
             <Text variant="headlineMedium" style={styles.title} {...headingLevel(1)}>
               {title}
             </Text>
-            <Button
-              mode="outlined"
-              onPress={onClose}
-              textColor={colors.onDark}
-              style={styles.back}
-              contentStyle={styles.backContent}
-            >
-              Volver
-            </Button>
+            <TextButton label="Volver" onPress={onClose} />
           </View>
           {sections.map(({ heading, paragraphs, list }) => (
             <View key={heading} style={styles.section}>
@@ -145,8 +138,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   title: { color: colors.onDark, flexShrink: 1 },
-  back: { borderColor: colors.outlineOnDark },
-  backContent: { minHeight: minTouchSize },
   section: { gap: spacing.sm },
   item: { flexDirection: 'row', gap: spacing.xs },
   itemText: { flex: 1 },
