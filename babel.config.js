@@ -5,18 +5,15 @@ module.exports = function (api) {
   // `experiments.reactCompiler`; Jest's Babel is not Metro, so there it is added here with the
   // options Expo's preset gives it, and the tests render the components the app ships.
   const underJest = api.caller((caller) => caller?.name === 'babel-jest');
-  const underMetro = api.caller((caller) => caller?.name === 'metro');
   return {
     presets: ['babel-preset-expo'],
     // In a bundle, an import from react-native-paper's index becomes imports of the modules it
     // names, so the first script carries only the part of Paper the first screen draws, not every
     // component (the index's modules run when it loads, used or not). Jest keeps the index: it loads
-    // Paper's CommonJS build, and the plugin's paths name the ES modules Metro bundles. Only Metro
-    // gets it: another Babel in a Jest process (one compiling the browser suite's set-up) would
-    // compile the plugin's own file with it and stop as a plugin that loads itself.
-    plugins: underMetro
-      ? [['react-native-paper/babel', { mappings: require.resolve('./config/paperImports.js') }]]
-      : [],
+    // Paper's CommonJS build, and the plugin's paths name the ES modules Metro bundles.
+    plugins: underJest
+      ? []
+      : [['react-native-paper/babel', { mappings: require.resolve('./config/paperImports.js') }]],
     overrides: underJest
       ? [
           {
