@@ -175,6 +175,12 @@ describe('the parental gate, built on', () => {
     await page.getByTestId('search').waitFor();
     expect(await page.getByTestId('home').count()).toBe(0);
     await eventually(focusBackOnPlay);
+
+    // And so does a tap on the scrim around it.
+    await page.keyboard.press('Enter');
+    await dialog().waitFor();
+    await page.mouse.click(8, 8);
+    await dialog().waitFor({ state: 'detached' });
   });
 
   it('fits and scrolls at 200 % and 400 % zoom, and has an edge in forced colours', async () => {
