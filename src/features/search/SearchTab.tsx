@@ -183,10 +183,11 @@ const styles = StyleSheet.create({
     minHeight: controlHeight,
     backgroundColor: colors.fieldSurface,
     borderRadius: radii.field,
-    // Unseen at rest, inside the field's own size: the edge that shows the focus (web build), and
+    // Inside the field's own size: an edge that tells the field from the page at rest (the dark
+    // fill alone barely does), takes the focus ring's colour with the focus (web build), and is
     // the field's outline in forced colours, which draw every border.
     borderWidth: fieldEdge,
-    borderColor: 'transparent',
+    borderColor: colors.outlineOnDark,
     color: colors.onDark,
     fontSize: 16,
     paddingHorizontal: spacing.md - fieldEdge,

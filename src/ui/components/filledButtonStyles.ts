@@ -15,6 +15,8 @@ type ThemedStyles = {
   disabledSurface: ViewStyle;
   enabledForeground: { color: string };
   disabledForeground: { color: string };
+  /** A busy button's spinner, at full strength on the disabled surface. */
+  busyForeground: { color: string };
   /** The touchable's style at each state: Material's state layer over the button's surface. */
   pressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
   disabledPressable: StyleProp<ViewStyle>;
@@ -23,8 +25,8 @@ type ThemedStyles = {
    * state layer laid over it, in one fill.
    */
   webPressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
-  /** The same while busy, its tints changing at once. */
-  webBusyPressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+  /** The same while busy: the disabled surface, taken at once. */
+  webBusyPressable: StyleProp<ViewStyle>;
   webDisabledPressable: StyleProp<ViewStyle>;
   ripple: PressableAndroidRippleConfig;
 };
@@ -41,6 +43,7 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       disabledSurface: { backgroundColor: colors.surfaceDisabled },
       enabledForeground: { color: colors.onPrimary },
       disabledForeground: { color: colors.onSurfaceDisabled },
+      busyForeground: { color: colors.onSurface },
       // The tints Paper's ripple touchable used: a press at 12 % of the on-surface colour (as
       // its ripple reaches when it has spread), a hover at half that.
       pressed: { backgroundColor: withAlpha(colors.onSurface, 0.12) },
@@ -73,14 +76,16 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
         hovered: webHovered,
         idle: webIdle,
       }),
-      // A press that makes the button busy ends the tint's fade there: a fade is drawn frame by
-      // frame by the page itself (a colour is no compositor animation), and with the spinner
-      // just in, each of those frames restyles it too, while the search's replies wait.
-      webBusyPressable: byState<StyleProp<ViewStyle>>({
-        pressed: [webPressed, styles.instant],
-        hovered: [webHovered, styles.instant],
-        idle: [webIdle, styles.instant],
-      }),
+      // A press that makes the button busy turns it to the disabled surface at once, with no
+      // fade: a fade is drawn frame by frame by the page itself (a colour is no compositor
+      // animation), and with the spinner just in, each of those frames restyles it too, while
+      // the search's replies wait.
+      webBusyPressable: [
+        ...webContent,
+        fixed.disabledSurface,
+        styles.disabledTouchable,
+        styles.instant,
+      ],
       webDisabledPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       // Drawn over the content and clipped by the touchable, as Paper's borderless ripple was
       // (a foreground ripple needs Android 9).

@@ -38,7 +38,7 @@ input:focus-visible, textarea:focus-visible {
 export const insetFocusRing: DataSetProps = { dataSet: { focusRing: 'inset' } };
 
 /**
- * Props of a text field that draws its own focus: its border, transparent at rest, takes the
- * ring's colour while it has the focus.
+ * Props of a text field that draws its own focus: its border takes the ring's colour while it
+ * has the focus.
  */
 export const fieldFocusRing: DataSetProps = { dataSet: { focusRing: 'field' } };
