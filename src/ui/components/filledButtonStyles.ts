@@ -57,6 +57,9 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
     const hovered = [...idle, fixed.hovered];
     const webContent = [styles.touchable, styles.content, styles.fixedSize];
     const webIdle = [...webContent, fixed.enabledSurface];
+    // Every change of surface (a tint, busy, disabled, back to idle) is drawn at once: a fade
+    // from the busy surface back to the enabled one would show the label, for its frames, on a
+    // colour it does not stand out from.
     const webPressed = [...webContent, fixed.pressedSurface];
     const webHovered = [...webContent, fixed.hoveredSurface];
     made = {
@@ -76,16 +79,10 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
         hovered: webHovered,
         idle: webIdle,
       }),
-      // A press that makes the button busy turns it to the disabled surface at once, with no
-      // fade: a fade is drawn frame by frame by the page itself (a colour is no compositor
-      // animation), and with the spinner just in, each of those frames restyles it too, while
-      // the search's replies wait.
-      webBusyPressable: [
-        ...webContent,
-        fixed.disabledSurface,
-        styles.disabledTouchable,
-        styles.instant,
-      ],
+      // (A fade would also be drawn frame by frame by the page itself, a colour being no
+      // compositor animation, and with the spinner just in each frame would restyle it too,
+      // while the search's replies wait.)
+      webBusyPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       webDisabledPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       // Drawn over the content and clipped by the touchable, as Paper's borderless ripple was
       // (a foreground ripple needs Android 9).
@@ -108,11 +105,8 @@ const styles = StyleSheet.create({
   touchable: {
     borderRadius: radii.button,
     overflow: 'hidden',
-    ...(Platform.OS === 'web'
-      ? ({ cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)
-      : null),
+    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
   },
-  instant: Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : {},
   // The whole button in a browser: only the room its parent gives it, as the box had.
   fixedSize: { flexGrow: 0 },
   disabledTouchable: Platform.OS === 'web' ? ({ cursor: 'auto' } as ViewStyle) : {},
