@@ -63,7 +63,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
       testID="now-playing"
       onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
     >
-      <View style={[styles.bar, themed.surface]}>
+      <View style={[styles.bar, themed.surface]} testID="now-playing-surface">
         <Pressable
           onPress={() => onShowTrack(track)}
           style={themed.text}
@@ -73,10 +73,10 @@ export const NowPlayingBar = memo(function NowPlayingBar({
           accessibilityHint="Muestra la cancion en Buscar"
           testID="now-playing-track"
         >
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
+          <Text numberOfLines={2} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
+          <Text numberOfLines={2} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
             {artist}
           </Text>
         </Pressable>
