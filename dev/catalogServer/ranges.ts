@@ -19,7 +19,7 @@ export function checkRange(request: FastifyRequest, reply: FastifyReply, file: s
   // If-Range compares strongly (RFC 9110, 13.1.5): a weak tag never matches, so the whole file
   // goes out. One weak tag stands for the gzip, brotli and plain bodies alike, and a resumed
   // download must not join bytes of one to bytes of another.
-  if (/^\s*W\//.test(request.headers['if-range'] ?? '')) {
+  if (/^\s*W\//.test(String(request.headers['if-range'] ?? ''))) {
     delete request.headers.range;
     return true;
   }
