@@ -173,7 +173,10 @@ export function contractValidator(contract: CatalogContract, basePath = '/api/v1
       const where = `${op.operationId} ${reply.status}`;
       if (response.content === undefined) return [];
       const type = mediaType(headerText(reply.headers['content-type']));
-      const content = type === undefined ? undefined : response.content[type];
+      // The app reads any reply as JSON, whatever its type says; a service should say JSON.
+      const content =
+        (type === undefined ? undefined : response.content[type]) ??
+        (options.advised ? undefined : response.content['application/json']);
       if (content === undefined) {
         return [
           `${where}: content-type ${type ?? 'missing'}, not ${Object.keys(response.content)}`,
