@@ -94,7 +94,7 @@ export function clientErrorReply(headerLines: string) {
  * (and, without one, drops unanswered): this is no proxy, so it is refused like any method the
  * service does not serve.
  */
-export function connectReply(headerLines: string) {
+function connectReply(headerLines: string) {
   return (_request: IncomingMessage, socket: Duplex): void =>
     endWith(socket, rawReply(405, 'method not allowed', headerLines, `allow: ${allowed}\r\n`));
 }
@@ -187,7 +187,7 @@ function hostHeaderCount(rawHeaders: readonly string[]): number {
   return n;
 }
 
-export function httpError(statusCode: number, message: string): Error {
+function httpError(statusCode: number, message: string): Error {
   return Object.assign(new Error(message), { statusCode });
 }
 

@@ -37,7 +37,7 @@ import type { ExpireTarget } from './SessionStore';
 import { webRoutes } from './web';
 
 export type { Fault, FaultEndpoint } from './faults';
-export { type ConnectionLimits, defaultLimits } from './httpGuards';
+export { defaultLimits } from './httpGuards';
 export type { RecordedRequest } from './requestLog';
 
 export const defaultPort = demoCatalogPort;

@@ -5,7 +5,7 @@
  */
 
 /** Characters of a service's text printed at most, per value. */
-export const shownLength = 200;
+const shownLength = 200;
 
 const named: Readonly<Record<string, string>> = {
   '\n': '\\n',
