@@ -66,7 +66,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
       testID="now-playing"
       onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
     >
-      <View style={[styles.bar, themed.surface]}>
+      <View style={[styles.bar, themed.surface]} testID="now-playing-surface">
         <Pressable
           onPress={() => onShowTrack(track)}
           style={themed.text}
