@@ -14,16 +14,13 @@ import { byState, withAlpha } from '../../ui/components/buttonStates';
 import { IconButton } from '../../ui/components/IconButton';
 import { contentMaxWidth, minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
-import type { PlaybackState } from './PlaybackState';
+import { usePlaybackControls } from './PlaybackProvider';
 import { usePlayback } from './PlaybackState';
 
 /** What assistive technology calls the bar: a landmark of its own, beside the tabs' content. */
 const nowPlayingLabel = 'Reproduciendo';
 
 type NowPlayingBarProps = {
-  playback: PlaybackState;
-  /** What the cards' play buttons run: the bar plays and pauses only as a card would. */
-  onPlay: (track: TrackVm) => unknown;
   /** Shows the track's card among the search results. */
   onShowTrack: (track: TrackVm) => void;
   /** The room the bar takes at the foot of the screen, 0 while it is not shown. */
@@ -40,11 +37,11 @@ type NowPlayingBarProps = {
  * it still for those who ask the system for less motion.
  */
 export const NowPlayingBar = memo(function NowPlayingBar({
-  playback,
-  onPlay,
   onShowTrack,
   onHeightChange,
 }: NowPlayingBarProps) {
+  // The press the cards' play buttons run: the bar plays and pauses only as a card would.
+  const { playback, playTrack } = usePlaybackControls();
   const { track, playing } = usePlayback(playback);
   const theme = useTheme();
   const shown = track !== null;
@@ -86,7 +83,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
         <IconButton
           variant="filled"
           icon={playing ? 'pause' : 'play'}
-          onPress={() => void onPlay(track)}
+          onPress={() => void playTrack(track)}
           accessibilityLabel={`${label}: ${title}`}
           testID="now-playing-button"
         />
