@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { FilledButton } from '../../ui/components/FilledButton';
-import { contentColumn } from '../../ui/helpers/contentColumn';
+import { useContentLayout } from '../../ui/helpers/contentLayout';
 import { focusControlIn } from '../../ui/helpers/focusControlIn';
 import { fieldFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
@@ -13,11 +13,12 @@ import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
 import { useAnnounced } from '../../ui/helpers/useAnnounced';
 import { colors } from '../../ui/tokens/colors';
 import { controlHeight, radii, spacing } from '../../ui/tokens/sizes';
+import { textVariantStyle } from '../../ui/tokens/textVariant';
 import type { PlaybackState } from '../playback';
+import { ResultsFeed } from './ResultsFeed';
 import type { SearchOutcome } from './ResultsStatus';
 import { ResultsStatus } from './ResultsStatus';
 import { scrollToReveal } from './scrollToReveal';
-import { TrackCard } from './TrackCard';
 
 /** A request to bring a track's card into view; each request is a new object, asked once. */
 export type RevealRequest = Readonly<{ track: TrackVm }>;
@@ -51,6 +52,8 @@ type SearchTabProps = {
 export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
   const { results, playback, onPlay, error } = props;
   const scroll = useRememberedScroll('search');
+  const layout = useContentLayout();
+  const theme = useTheme();
   useAnnounced(error);
   // An error box that appears above where the list is scrolled to (a preview that failed, pressed
   // far down the results) is brought into view once.
@@ -61,7 +64,7 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
   const revealError = (e: LayoutChangeEvent) => {
     if (revealed.current) return;
     revealed.current = true;
-    const top = e.nativeEvent.layout.y - spacing.gutter;
+    const top = e.nativeEvent.layout.y - layout.margin;
     if (scroll.offset.current > top) scroll.ref.current?.scrollTo({ y: Math.max(0, top) });
   };
 
@@ -90,7 +93,7 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
     card.measureLayout(content, (_x, top, _width, height) => {
       frame.measure((_fx, _fy, _fw, viewHeight) => {
         const view = { offset: scroll.offset.current, height: viewHeight };
-        const y = scrollToReveal(top, height, view, spacing.gutter);
+        const y = scrollToReveal(top, height, view, layout.margin);
         if (y !== null) {
           // Also where a list that is still to restore its remembered place goes.
           scroll.offset.current = y;
@@ -100,11 +103,11 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
         focusControlIn(card);
       });
     });
-  }, [props.reveal, results, cardViews, scroll]);
+  }, [props.reveal, results, cardViews, scroll, layout.margin]);
   return (
     <ScrollView
       testID="search"
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[layout.list, styles.list]}
       keyboardShouldPersistTaps="handled"
       // iOS moves the list clear of the keyboard itself; the field sits at its top anyway.
       automaticallyAdjustKeyboardInsets
@@ -113,7 +116,7 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
       {heading}
       <View style={styles.row}>
         <TextInput
-          style={styles.field}
+          style={[textVariantStyle(theme, 'bodyLarge'), styles.field]}
           value={props.query}
           onChangeText={props.onQueryChange}
           onSubmitEditing={props.onSearch}
@@ -140,41 +143,40 @@ export const SearchTab = memo(function SearchTab(props: SearchTabProps) {
           onLayout={revealError}
           testID="search-error-box"
         >
-          <Text style={styles.errorText} testID="search-error">
+          <Text variant="bodyMedium" style={styles.errorText} testID="search-error">
             {error}
           </Text>
         </View>
       ) : null}
       <ResultsStatus outcome={props.outcome} />
-      {results.length === 0 ? (
-        hint
-      ) : (
-        <View role="list" style={styles.results}>
-          {results.map((track, i) => (
-            <TrackCard
-              // Ids come from the service and may repeat; the position keeps keys unique.
-              key={`${i}:${track.id}`}
-              track={track}
-              playback={playback}
-              onPlay={onPlay}
-              onView={keepCardView}
-            />
-          ))}
-        </View>
-      )}
+      <ResultsFeed
+        results={results}
+        playback={playback}
+        onPlay={onPlay}
+        onView={keepCardView}
+        columns={layout.columns}
+      />
     </ScrollView>
   );
 });
 
 const fieldEdge = 2;
+/** The field and its button, at most: a readable line of a query. */
+const searchRowMaxWidth = 672;
 
 const styles = StyleSheet.create({
-  list: { ...contentColumn, padding: spacing.gutter, gap: spacing.md },
-  results: { gap: spacing.md },
+  list: { gap: spacing.lg },
   heading: { fontWeight: 'bold', color: colors.onDark },
   // Stretched, so the field and the button are always the same height, top and bottom aligned.
-  // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', gap: spacing.sm },
+  // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under. In a
+  // wide window the row keeps to a width a query is typed in, not the feed's.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'stretch',
+    gap: spacing.xs,
+    maxWidth: searchRowMaxWidth,
+  },
   field: {
     flexGrow: 1,
     flexShrink: 1,
@@ -182,14 +184,14 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: controlHeight,
     backgroundColor: colors.fieldSurface,
-    borderRadius: radii.field,
+    // Round ends, as Material's search bar has, beside the button's.
+    borderRadius: radii.pill,
     // Unseen at rest, inside the field's own size: the edge that shows the focus (web build), and
     // the field's outline in forced colours, which draw every border.
     borderWidth: fieldEdge,
     borderColor: 'transparent',
     color: colors.onDark,
-    fontSize: 16,
-    paddingHorizontal: spacing.md - fieldEdge,
+    paddingHorizontal: spacing.lg - fieldEdge,
     paddingVertical: spacing.sm - fieldEdge,
   },
   errorBox: {
@@ -200,7 +202,6 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   errorText: { color: colors.onDark },
-  hint: { color: colors.onDarkMuted },
 });
 
 // Made once: an element that is the same object as at the last render is not rendered again.
@@ -209,4 +210,3 @@ const heading = (
     Buscar musica
   </Text>
 );
-const hint = <Text style={styles.hint}>Busca una cancion y te mostramos resultados.</Text>;
