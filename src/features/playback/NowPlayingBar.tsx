@@ -11,8 +11,9 @@ import type { MD3Theme } from 'react-native-paper';
 import type { TrackVm } from '../../catalog/TrackVm';
 import { shownText } from '../../shared/shownText';
 import { AppIcon } from '../../ui/components/AppIcon';
-import { withAlpha } from '../../ui/components/filledButtonStyles';
-import { contentMaxWidth, minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
+import { layerColors, layeredColors, layerState, withAlpha } from '../../ui/components/stateLayer';
+import { useContentLayout } from '../../ui/helpers/contentLayout';
+import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
 import type { PlaybackState } from './PlaybackState';
 import { usePlayback } from './PlaybackState';
@@ -47,6 +48,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
 }: NowPlayingBarProps) {
   const { track, playing } = usePlayback(playback);
   const theme = useTheme();
+  const layout = useContentLayout();
   const shown = track !== null;
   // A bar that goes has no layout to report.
   useEffect(() => {
@@ -60,13 +62,13 @@ export const NowPlayingBar = memo(function NowPlayingBar({
   const artist = shownText(track.artist);
   return (
     <View
-      style={styles.frame}
+      style={[styles.frame, layout.footFrame]}
       role="region"
       aria-label={nowPlayingLabel}
       testID="now-playing"
       onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
     >
-      <View style={[styles.bar, themed.surface]}>
+      <View style={[styles.bar, layout.footColumn, themed.surface]}>
         <Pressable
           onPress={() => onShowTrack(track)}
           style={themed.text}
@@ -117,15 +119,6 @@ type ThemedStyles = {
   buttonRipple: PressableAndroidRippleConfig;
 };
 
-/** `base` with `layer` laid over it at `alpha`, as one opaque `#rrggbb`. */
-function overlaid(base: string, layer: string, alpha: number): string {
-  const channels = (hex: string) =>
-    [0, 2, 4].map((i) => Number.parseInt(hex.slice(1 + i, 3 + i), 16));
-  const [b, l] = [channels(base), channels(layer)];
-  const mixed = b.map((c, i) => Math.round(c + ((l[i] ?? c) - c) * alpha));
-  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-}
-
 // The app has one dark theme on the home screen; its colours are compiled into styles once.
 const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
 
@@ -133,43 +126,56 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
   let made = byTheme.get(theme);
   if (made === undefined) {
     const { colors } = theme;
-    // Material's state layers: 8 % of the content colour on hover, 10 % on a press.
+    // Material's state layers: the content's colour over the container's.
+    const onText = layerColors(colors.onSurface);
+    const onButton = layeredColors(colors.primary, colors.onPrimary);
     const fixed = StyleSheet.create({
       // Paper's tonal surfaces stand in for Material's surface containers.
       surface: { backgroundColor: colors.elevation.level3 },
       artist: { color: colors.onSurfaceVariant },
-      textHovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
-      textPressed: { backgroundColor: withAlpha(colors.onSurface, 0.1) },
+      textHovered: { backgroundColor: onText.hovered },
+      textFocused: { backgroundColor: onText.focused },
+      textPressed: { backgroundColor: onText.pressed },
       button: { backgroundColor: colors.primary },
-      buttonHovered: { backgroundColor: overlaid(colors.primary, colors.onPrimary, 0.08) },
-      buttonPressed: { backgroundColor: overlaid(colors.primary, colors.onPrimary, 0.1) },
+      buttonHovered: { backgroundColor: onButton.hovered },
+      buttonFocused: { backgroundColor: onButton.focused },
+      buttonPressed: { backgroundColor: onButton.pressed },
     });
     // react-native-web also reports a hover; phones know only a press, which Android draws as
     // its own ripple.
-    const layer = <T,>(state: PressableStateCallbackType, hovered: T, pressed: T): T | null =>
-      state.pressed && Platform.OS !== 'android'
-        ? pressed
-        : (state as { hovered?: boolean }).hovered === true
-          ? hovered
-          : null;
+    const layer = <T,>(state: PressableStateCallbackType, byState: Record<string, T>): T | null => {
+      const shown = layerState(state);
+      return shown === null || (shown === 'pressed' && Platform.OS === 'android')
+        ? null
+        : (byState[shown] ?? null);
+    };
     const text = [styles.text];
     const button = [styles.button, fixed.button];
     made = {
       surface: fixed.surface,
       artist: fixed.artist,
       text: (state) => {
-        const over = layer(state, fixed.textHovered, fixed.textPressed);
+        const over = layer(state, {
+          hovered: fixed.textHovered,
+          focused: fixed.textFocused,
+          pressed: fixed.textPressed,
+        });
         return over === null ? text : [...text, over];
       },
       button: (state) => {
-        const over = layer(state, fixed.buttonHovered, fixed.buttonPressed);
+        const over = layer(state, {
+          hovered: fixed.buttonHovered,
+          focused: fixed.buttonFocused,
+          pressed: fixed.buttonPressed,
+        });
         return over === null ? button : [...button, over];
       },
-      textRipple: { color: withAlpha(colors.onSurface, 0.1) },
+      textRipple: { color: onText.pressed },
       buttonRipple: {
-        color: withAlpha(colors.onSurface, 0.1),
+        color: withAlpha(colors.onPrimary, 0.1),
         borderless: true,
-        radius: minTouchSize / 2,
+        // The circle's own size, not its touch target's.
+        radius: iconButtonSize / 2,
       },
     };
     byTheme.set(theme, made);
@@ -180,12 +186,9 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
 const iconButtonSize = 40;
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
-  // In a wide window, as wide as the cards in the tabs' centred column, and under them.
+  // On the tabs' margins, its edges under the cards' edges, in every window.
+  frame: { paddingVertical: spacing.xxs },
   bar: {
-    width: '100%',
-    maxWidth: contentMaxWidth - 2 * spacing.gutter,
-    alignSelf: 'center',
     // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border:
     // the bar then keeps its edge.
     borderWidth: 1,

@@ -15,6 +15,7 @@ import { useReducedMotion } from '../../platform/reducedMotion';
 import { AppIcon } from '../../ui/components/AppIcon';
 import type { WindowBox } from '../../ui/helpers/contentArea';
 import { measureInWindow, useContentArea } from '../../ui/helpers/contentArea';
+import { contentLayout } from '../../ui/helpers/contentLayout';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { arrowStep, rovingItem } from '../../ui/helpers/keyboardNavigation';
 import { colors } from '../../ui/tokens/colors';
@@ -50,7 +51,10 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   const area = useContentArea();
   const windowSize = useWindowDimensions();
   // Never wider than the window leaves beside the tab's margins (a narrow or zoomed screen).
-  const width = Math.min(countryMenuWidth, windowSize.width - 2 * spacing.gutter);
+  const width = Math.min(
+    countryMenuWidth,
+    windowSize.width - 2 * contentLayout(windowSize.width).margin,
+  );
   const openList = () => {
     const fallbackArea: WindowBox = { x: 0, y: 0, ...windowSize };
     void Promise.race([
@@ -115,10 +119,16 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
       aria-expanded={open}
     >
       <View style={styles.dropdownInner}>
-        <Text style={styles.dropdownText} numberOfLines={1}>
+        <Text variant="bodyLarge" style={styles.dropdownText} numberOfLines={1}>
           {country}
         </Text>
-        <AppIcon name="menu-down" size={24} color={colors.onDark} aria-hidden />
+        {/* Up while the list is open, as it was opened: pointing at where the list went. */}
+        <AppIcon
+          name={open ? 'menu-up' : 'menu-down'}
+          size={24}
+          color={colors.onDark}
+          aria-hidden
+        />
       </View>
     </TouchableRipple>
   );
@@ -257,11 +267,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: spacing.row,
+    paddingLeft: spacing.md,
     paddingRight: spacing.xs,
     paddingVertical: spacing.xs,
   },
-  dropdownText: { flexShrink: 1, color: colors.onDark, fontSize: 16 },
+  dropdownText: { flexShrink: 1, color: colors.onDark },
   list: { borderRadius: radii.box },
   option: { minHeight: minTouchSize, justifyContent: 'center' },
   optionInner: {

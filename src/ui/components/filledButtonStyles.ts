@@ -8,6 +8,7 @@ import type {
 import type { MD3Theme } from 'react-native-paper';
 
 import { minTouchSize, radii, spacing } from '../tokens/sizes';
+import { layerColors, layeredColors, layerState } from './stateLayer';
 
 type ThemedStyles = {
   enabledSurface: ViewStyle;
@@ -28,31 +29,14 @@ type ThemedStyles = {
   ripple: PressableAndroidRippleConfig;
 };
 
-/** `#rrggbb` at an opacity, as `rgba()`. */
-export function withAlpha(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
+type StateStyles = Record<'pressed' | 'focused' | 'hovered' | 'idle', StyleProp<ViewStyle>>;
 
-/** `over` at an opacity laid on the opaque `#rrggbb` colour `under`: the colour that shows. */
-function blend(under: string, over: string, alpha: number): string {
-  const a = Number.parseInt(under.slice(1, 7), 16);
-  const b = Number.parseInt(over.slice(1, 7), 16);
-  const channel = (shift: number) =>
-    Math.round(((a >> shift) & 255) * (1 - alpha) + ((b >> shift) & 255) * alpha);
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-type StateStyles = Record<'pressed' | 'hovered' | 'idle', StyleProp<ViewStyle>>;
-
-/** The touchable's style for each state react-native-web reports (a hover too, in a browser). */
+/**
+ * The touchable's style for each state (react-native-web reports a hover and a focus too): the
+ * one state picker of the app's buttons, so that they all show Material's state layers alike.
+ */
 function byState(styles: StateStyles) {
-  return (state: PressableStateCallbackType) =>
-    state.pressed
-      ? styles.pressed
-      : (state as { hovered?: boolean }).hovered === true
-        ? styles.hovered
-        : styles.idle;
+  return (state: PressableStateCallbackType) => styles[layerState(state) ?? 'idle'];
 }
 
 // The app has two fixed themes; each one's colours are compiled into styles once.
@@ -62,40 +46,56 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
   let made = byTheme.get(theme);
   if (made === undefined) {
     const { colors } = theme;
+    // Material's state layers: the label's colour over the button's.
+    const layer = layerColors(colors.onPrimary);
+    const layered = layeredColors(colors.primary, colors.onPrimary);
     const fixed = StyleSheet.create({
       enabledSurface: { backgroundColor: colors.primary },
       disabledSurface: { backgroundColor: colors.surfaceDisabled },
       enabledForeground: { color: colors.onPrimary },
       disabledForeground: { color: colors.onSurfaceDisabled },
-      // The tints Paper's ripple touchable used: a press at 12 % of the on-surface colour (as
-      // its ripple reaches when it has spread), a hover at half that.
-      pressed: { backgroundColor: withAlpha(colors.onSurface, 0.12) },
-      hovered: { backgroundColor: withAlpha(colors.onSurface, 0.06) },
-      // The same tints over the (opaque) primary surface, for the browser's single element.
-      pressedSurface: { backgroundColor: blend(colors.primary, colors.onSurface, 0.12) },
-      hoveredSurface: { backgroundColor: blend(colors.primary, colors.onSurface, 0.06) },
+      pressed: { backgroundColor: layer.pressed },
+      focused: { backgroundColor: layer.focused },
+      hovered: { backgroundColor: layer.hovered },
+      // The same layers over the (opaque) primary surface, for the browser's single element.
+      pressedSurface: { backgroundColor: layered.pressed },
+      focusedSurface: { backgroundColor: layered.focused },
+      hoveredSurface: { backgroundColor: layered.hovered },
     });
     const idle = [styles.touchable, styles.content];
     const pressed = [...idle, fixed.pressed];
+    const focused = [...idle, fixed.focused];
     const hovered = [...idle, fixed.hovered];
     const webContent = [styles.touchable, styles.content, styles.fixedSize];
     const webIdle = [...webContent, fixed.enabledSurface];
     const webPressed = [...webContent, fixed.pressedSurface];
+    const webFocused = [...webContent, fixed.focusedSurface];
     const webHovered = [...webContent, fixed.hoveredSurface];
     made = {
       ...fixed,
       // react-native-web also reports a hover; phones do not (React Native's types know only
       // `pressed`). Android draws its own ripple in place of the press tint.
-      pressable: byState({ pressed: Platform.OS === 'android' ? idle : pressed, hovered, idle }),
+      pressable: byState({
+        pressed: Platform.OS === 'android' ? idle : pressed,
+        focused,
+        hovered,
+        idle,
+      }),
       disabledPressable: [...idle, styles.disabledTouchable],
       // A card's button is one element fewer; ten cards, ten fewer. It must not grow along its
       // parent's row as the touchable grows inside its box, so it takes no flexGrow.
-      webPressable: byState({ pressed: webPressed, hovered: webHovered, idle: webIdle }),
+      webPressable: byState({
+        pressed: webPressed,
+        focused: webFocused,
+        hovered: webHovered,
+        idle: webIdle,
+      }),
       // A press that makes the button busy ends the tint's fade there: a fade is drawn frame by
       // frame by the page itself (a colour is no compositor animation), and with the spinner
       // just in, each of those frames restyles it too, while the search's replies wait.
       webBusyPressable: byState({
         pressed: [webPressed, styles.instant],
+        focused: [webFocused, styles.instant],
         hovered: [webHovered, styles.instant],
         idle: [webIdle, styles.instant],
       }),
@@ -103,7 +103,7 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       // Drawn over the content and clipped by the touchable, as Paper's borderless ripple was
       // (a foreground ripple needs Android 9).
       ripple: {
-        color: withAlpha(colors.onSurface, 0.12),
+        color: layer.pressed,
         borderless: true,
         foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
       },
@@ -116,10 +116,10 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
 const styles = StyleSheet.create({
   // The touchable clips its own ripple. On the web the box around it must not clip, or it would
   // cut away the keyboard's focus ring, which is drawn just outside the touchable.
-  button: { borderRadius: radii.button, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
+  button: { borderRadius: radii.pill, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
   // It grows to a height the button is given (stretched beside a taller field), label centred.
   touchable: {
-    borderRadius: radii.button,
+    borderRadius: radii.pill,
     overflow: 'hidden',
     ...(Platform.OS === 'web'
       ? ({ cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)
