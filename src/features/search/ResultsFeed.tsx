@@ -36,7 +36,11 @@ export const ResultsFeed = memo(function ResultsFeed(props: ResultsFeedProps) {
       {results.length === 0 ? (
         hint
       ) : (
-        <View role="list" style={cell === undefined ? styles.column : styles.grid}>
+        <View
+          role="list"
+          style={cell === undefined ? styles.column : styles.grid}
+          testID="search-results"
+        >
           {results.map((track, i) => (
             <TrackCard
               // Ids come from the service and may repeat; the position keeps keys unique.

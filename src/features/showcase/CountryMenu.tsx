@@ -2,17 +2,19 @@ import { memo, useEffect, useRef, useState } from 'react';
 import {
   PixelRatio,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 import type { Role, ViewProps } from 'react-native';
-import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { onBackPress } from '../../platform/backButton';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { AppIcon } from '../../ui/components/AppIcon';
+import { layerColors, layeredColors, layerState } from '../../ui/components/stateLayer';
 import type { WindowBox } from '../../ui/helpers/contentArea';
 import { measureInWindow, useContentArea } from '../../ui/helpers/contentArea';
 import { contentLayout } from '../../ui/helpers/contentLayout';
@@ -108,18 +110,20 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
     options.current[Math.min(Math.max(index + step, 0), countries.length - 1)]?.focus();
   };
   const selector = (
-    <TouchableRipple
+    <Pressable
       ref={selectorRef}
       onPress={openList}
-      style={[styles.dropdown, { width }]}
-      borderless
+      style={(state) => {
+        const shown = layerState(state);
+        return [styles.dropdown, { width }, shown !== null && { backgroundColor: onDark[shown] }];
+      }}
       accessibilityRole="button"
       accessibilityLabel={`Pais: ${country}`}
       aria-haspopup="listbox"
       aria-expanded={open}
     >
       <View style={styles.dropdownInner}>
-        <Text variant="bodyLarge" style={styles.dropdownText} numberOfLines={1}>
+        <Text variant="bodyLarge" selectable={false} style={styles.dropdownText} numberOfLines={1}>
           {country}
         </Text>
         {/* Up while the list is open, as it was opened: pointing at where the list went. */}
@@ -130,7 +134,7 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
           aria-hidden
         />
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
   // Paper's menu is there only while the list is open. One that stays mounted runs a closing
   // animation when it first mounts, which swallows an opening asked for meanwhile (a tap right
@@ -197,6 +201,9 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   );
 });
 
+// The selector's state layers: its text's white over the dark page.
+const onDark = layerColors(colors.onDark);
+
 // Paper times the list's opening (it grows from the selector, and fades in) by this.
 const stillTheme = { animation: { scale: 0 } };
 
@@ -226,8 +233,11 @@ type CountryOptionProps = {
  */
 function CountryOption({ country, selected, onPress, onKey, register }: CountryOptionProps) {
   const { colors: scheme } = useTheme();
+  const layers = selected
+    ? layeredColors(scheme.secondaryContainer, scheme.onSecondaryContainer)
+    : layerColors(scheme.onSurface);
   return (
-    <TouchableRipple
+    <Pressable
       ref={register}
       onPress={onPress}
       {...rovingItem(selected, onPress, onKey)}
@@ -235,7 +245,14 @@ function CountryOption({ country, selected, onPress, onKey, register }: CountryO
       aria-selected={selected}
       accessibilityState={{ selected }}
       aria-label={country}
-      style={[styles.option, selected ? { backgroundColor: scheme.secondaryContainer } : null]}
+      style={(state) => {
+        const shown = layerState(state);
+        return [
+          styles.option,
+          selected && { backgroundColor: scheme.secondaryContainer },
+          shown !== null && { backgroundColor: layers[shown] },
+        ];
+      }}
     >
       <View style={styles.optionInner}>
         <View style={styles.mark}>
@@ -246,12 +263,13 @@ function CountryOption({ country, selected, onPress, onKey, register }: CountryO
         <Text
           variant="bodyLarge"
           numberOfLines={1}
+          selectable={false}
           style={{ color: selected ? scheme.onSecondaryContainer : scheme.onSurface }}
         >
           {country}
         </Text>
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
 }
 
