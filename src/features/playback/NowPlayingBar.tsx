@@ -10,8 +10,8 @@ import type { MD3Theme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { shownText } from '../../shared/shownText';
-import { AppIcon } from '../../ui/components/AppIcon';
-import { layerColors, layeredColors, layerState, withAlpha } from '../../ui/components/stateLayer';
+import { byState, withAlpha } from '../../ui/components/buttonStates';
+import { IconButton } from '../../ui/components/IconButton';
 import { useContentLayout } from '../../ui/helpers/contentLayout';
 import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
@@ -78,33 +78,20 @@ export const NowPlayingBar = memo(function NowPlayingBar({
           accessibilityHint="Muestra la cancion en Buscar"
           testID="now-playing-track"
         >
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
+          <Text numberOfLines={2} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
+          <Text numberOfLines={2} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
             {artist}
           </Text>
         </Pressable>
-        <Pressable
+        <IconButton
+          variant="filled"
+          icon={playing ? 'pause' : 'play'}
           onPress={() => void onPlay(track)}
-          style={styles.target}
-          android_ripple={themed.buttonRipple}
-          accessibilityRole="button"
           accessibilityLabel={`${label}: ${title}`}
           testID="now-playing-button"
-        >
-          {/* Material's filled icon button: a 40 dp circle in a 48 dp target. */}
-          {(state) => (
-            <View style={themed.button(state)}>
-              <AppIcon
-                name={playing ? 'pause' : 'play'}
-                size={24}
-                color={theme.colors.onPrimary}
-                aria-hidden
-              />
-            </View>
-          )}
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -114,9 +101,7 @@ type ThemedStyles = {
   surface: ViewStyle;
   artist: { color: string };
   text: (state: PressableStateCallbackType) => ViewStyle[];
-  button: (state: PressableStateCallbackType) => ViewStyle[];
   textRipple: PressableAndroidRippleConfig;
-  buttonRipple: PressableAndroidRippleConfig;
 };
 
 // The app has one dark theme on the home screen; its colours are compiled into styles once.
@@ -126,64 +111,30 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
   let made = byTheme.get(theme);
   if (made === undefined) {
     const { colors } = theme;
-    // Material's state layers: the content's colour over the container's.
-    const onText = layerColors(colors.onSurface);
-    const onButton = layeredColors(colors.primary, colors.onPrimary);
+    // Material's state layers: 8 % of the content colour on hover, 10 % on a press (Android
+    // draws its own ripple for the press).
     const fixed = StyleSheet.create({
       // Paper's tonal surfaces stand in for Material's surface containers.
       surface: { backgroundColor: colors.elevation.level3 },
       artist: { color: colors.onSurfaceVariant },
-      textHovered: { backgroundColor: onText.hovered },
-      textFocused: { backgroundColor: onText.focused },
-      textPressed: { backgroundColor: onText.pressed },
-      button: { backgroundColor: colors.primary },
-      buttonHovered: { backgroundColor: onButton.hovered },
-      buttonFocused: { backgroundColor: onButton.focused },
-      buttonPressed: { backgroundColor: onButton.pressed },
+      textHovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
+      textPressed: { backgroundColor: withAlpha(colors.onSurface, 0.1) },
     });
-    // react-native-web also reports a hover; phones know only a press, which Android draws as
-    // its own ripple.
-    const layer = <T,>(state: PressableStateCallbackType, byState: Record<string, T>): T | null => {
-      const shown = layerState(state);
-      return shown === null || (shown === 'pressed' && Platform.OS === 'android')
-        ? null
-        : (byState[shown] ?? null);
-    };
     const text = [styles.text];
-    const button = [styles.button, fixed.button];
     made = {
       surface: fixed.surface,
       artist: fixed.artist,
-      text: (state) => {
-        const over = layer(state, {
-          hovered: fixed.textHovered,
-          focused: fixed.textFocused,
-          pressed: fixed.textPressed,
-        });
-        return over === null ? text : [...text, over];
-      },
-      button: (state) => {
-        const over = layer(state, {
-          hovered: fixed.buttonHovered,
-          focused: fixed.buttonFocused,
-          pressed: fixed.buttonPressed,
-        });
-        return over === null ? button : [...button, over];
-      },
-      textRipple: { color: onText.pressed },
-      buttonRipple: {
-        color: withAlpha(colors.onPrimary, 0.1),
-        borderless: true,
-        // The circle's own size, not its touch target's.
-        radius: iconButtonSize / 2,
-      },
+      text: byState({
+        idle: text,
+        hovered: [...text, fixed.textHovered],
+        pressed: Platform.OS === 'android' ? text : [...text, fixed.textPressed],
+      }),
+      textRipple: { color: withAlpha(colors.onSurface, 0.1) },
     };
     byTheme.set(theme, made);
   }
   return made;
 }
-
-const iconButtonSize = 40;
 
 const styles = StyleSheet.create({
   // On the tabs' margins, its edges under the cards' edges, in every window.
@@ -211,19 +162,4 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
   },
   title: { fontWeight: 'bold' },
-  target: {
-    width: minTouchSize,
-    height: minTouchSize,
-    borderRadius: minTouchSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
-  },
-  button: {
-    width: iconButtonSize,
-    height: iconButtonSize,
-    borderRadius: iconButtonSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -14,7 +14,7 @@ import { Menu, Text, useTheme } from 'react-native-paper';
 import { onBackPress } from '../../platform/backButton';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { AppIcon } from '../../ui/components/AppIcon';
-import { layerColors, layeredColors, layerState } from '../../ui/components/stateLayer';
+import { layerColors, layeredColors, layerState } from '../../ui/components/buttonStates';
 import type { WindowBox } from '../../ui/helpers/contentArea';
 import { measureInWindow, useContentArea } from '../../ui/helpers/contentArea';
 import { contentLayout } from '../../ui/helpers/contentLayout';

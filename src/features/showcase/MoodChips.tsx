@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/components/AppIcon';
-import { layerColors, layeredColors, layerState } from '../../ui/components/stateLayer';
+import { layerColors, layeredColors, layerState } from '../../ui/components/buttonStates';
 import { shapeFocusRing, focusShape } from '../../ui/helpers/focusRing';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { arrowStep, rovingItem } from '../../ui/helpers/keyboardNavigation';

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/components/AppIcon';
@@ -76,7 +77,9 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
         </View>
       </View>
       <Text variant="bodySmall" style={styles.expiry}>
-        {`Sesion activa hasta: ${formatExpiry(props.expiresAt)}`}
+        {'Sesion activa hasta: '}
+        {/* A date and a time are read whole: the line breaks before them, never inside. */}
+        <Text style={styles.whole}>{formatExpiry(props.expiresAt)}</Text>
       </Text>
     </ScrollView>
   );
@@ -108,6 +111,7 @@ const styles = StyleSheet.create({
   artists: { gap: spacing.sm },
   sectionHeading: { fontWeight: 'bold', color: colors.onDark },
   expiry: { color: colors.onDarkFaint },
+  whole: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
 });
 
 const sideBySideSection = [styles.section, styles.half];

@@ -8,7 +8,7 @@ import type {
 import type { MD3Theme } from 'react-native-paper';
 
 import { minTouchSize, radii, spacing } from '../tokens/sizes';
-import { layerColors, layeredColors, layerState } from './stateLayer';
+import { byState, layerColors, layeredColors } from './buttonStates';
 
 type ThemedStyles = {
   enabledSurface: ViewStyle;
@@ -28,16 +28,6 @@ type ThemedStyles = {
   webDisabledPressable: StyleProp<ViewStyle>;
   ripple: PressableAndroidRippleConfig;
 };
-
-type StateStyles = Record<'pressed' | 'focused' | 'hovered' | 'idle', StyleProp<ViewStyle>>;
-
-/**
- * The touchable's style for each state (react-native-web reports a hover and a focus too): the
- * one state picker of the app's buttons, so that they all show Material's state layers alike.
- */
-function byState(styles: StateStyles) {
-  return (state: PressableStateCallbackType) => styles[layerState(state) ?? 'idle'];
-}
 
 // The app has two fixed themes; each one's colours are compiled into styles once.
 const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
@@ -75,7 +65,7 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       ...fixed,
       // react-native-web also reports a hover; phones do not (React Native's types know only
       // `pressed`). Android draws its own ripple in place of the press tint.
-      pressable: byState({
+      pressable: byState<StyleProp<ViewStyle>>({
         pressed: Platform.OS === 'android' ? idle : pressed,
         focused,
         hovered,
@@ -84,7 +74,7 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       disabledPressable: [...idle, styles.disabledTouchable],
       // A card's button is one element fewer; ten cards, ten fewer. It must not grow along its
       // parent's row as the touchable grows inside its box, so it takes no flexGrow.
-      webPressable: byState({
+      webPressable: byState<StyleProp<ViewStyle>>({
         pressed: webPressed,
         focused: webFocused,
         hovered: webHovered,
@@ -93,7 +83,7 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       // A press that makes the button busy ends the tint's fade there: a fade is drawn frame by
       // frame by the page itself (a colour is no compositor animation), and with the spinner
       // just in, each of those frames restyles it too, while the search's replies wait.
-      webBusyPressable: byState({
+      webBusyPressable: byState<StyleProp<ViewStyle>>({
         pressed: [webPressed, styles.instant],
         focused: [webFocused, styles.instant],
         hovered: [webHovered, styles.instant],

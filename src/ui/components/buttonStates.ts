@@ -11,17 +11,6 @@ const stateLayerOpacity = { hovered: 0.08, focused: 0.1, pressed: 0.1 } as const
 
 export type LayerState = keyof typeof stateLayerOpacity;
 
-/**
- * The one state a touchable shows, of those react-native-web reports (phones report only a press):
- * a press over a focus over a hover. A focus shows only when the keyboard brought it.
- */
-export function layerState(state: PressableStateCallbackType): LayerState | null {
-  const { hovered, focused } = state as { hovered?: boolean; focused?: boolean };
-  if (state.pressed) return 'pressed';
-  if (focused === true && focusFromKeyboard()) return 'focused';
-  return hovered === true ? 'hovered' : null;
-}
-
 /** `#rrggbb` at an opacity, as `rgba()`. */
 export function withAlpha(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);
@@ -29,7 +18,7 @@ export function withAlpha(hex: string, alpha: number): string {
 }
 
 /** `over` at an opacity laid on the opaque `#rrggbb` colour `under`: the colour that shows. */
-function blend(under: string, over: string, alpha: number): string {
+export function blend(under: string, over: string, alpha: number): string {
   const a = Number.parseInt(under.slice(1, 7), 16);
   const b = Number.parseInt(over.slice(1, 7), 16);
   const channel = (shift: number) =>
@@ -52,5 +41,35 @@ export function layeredColors(container: string, on: string): Record<LayerState,
     hovered: blend(container, on, stateLayerOpacity.hovered),
     focused: blend(container, on, stateLayerOpacity.focused),
     pressed: blend(container, on, stateLayerOpacity.pressed),
+  };
+}
+
+/**
+ * The one state a touchable shows, of those react-native-web reports (phones report only a
+ * press): a press over a focus over a hover, as the pointer is over what it presses. A focus shows
+ * only when the keyboard brought it.
+ */
+export function layerState(state: PressableStateCallbackType): LayerState | null {
+  const { hovered, focused } = state as { hovered?: boolean; focused?: boolean };
+  if (state.pressed) return 'pressed';
+  if (focused === true && focusFromKeyboard()) return 'focused';
+  return hovered === true ? 'hovered' : null;
+}
+
+/**
+ * What a button draws in each state a touchable reports. Without a style of its own, a keyboard's
+ * focus draws the press's: the two layers are as strong.
+ */
+export type StateStyles<T> = Record<'pressed' | 'hovered' | 'idle', T> & { focused?: T };
+
+/**
+ * The one state picker of the app's buttons (filled, text and icon): the style for the state the
+ * touchable is in, by `layerState`.
+ */
+export function byState<T>(styles: StateStyles<T>): (state: PressableStateCallbackType) => T {
+  return (state) => {
+    const shown = layerState(state);
+    if (shown === null) return styles.idle;
+    return shown === 'focused' ? (styles.focused ?? styles.pressed) : styles[shown];
   };
 }
