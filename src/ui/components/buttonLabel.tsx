@@ -67,13 +67,14 @@ export function buttonContent(props: ButtonContentProps): ReactNode {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  // Its width only: no height (so large text has nothing here to clip).
-  noHeight: { maxHeight: 0, overflow: 'hidden' },
+  // Its width only: no height (so large text has nothing here to clip), and none of the gap the
+  // button's content leaves between its parts.
+  noHeight: { maxHeight: 0, overflow: 'hidden', marginTop: -spacing.xs },
 });
 
 /** The button's content laid out as a line above the other label's room, when there is one. */
 export const stackedContent = StyleSheet.create({
-  style: { flexDirection: 'column', gap: 0 },
+  style: { flexDirection: 'column' },
 }).style as ViewStyle;
 
 /**
