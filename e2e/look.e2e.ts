@@ -76,14 +76,11 @@ describe('the now-playing bar', () => {
     await suite.card('Marea de Cobalto').getByRole('button').click();
     const region = page.getByRole('region', { name: 'Reproduciendo' });
     await region.getByRole('button', { name: 'Pausar: Marea de Cobalto' }).waitFor();
-    const bar = await region.evaluate((frame) => {
-      const drawn = frame.firstElementChild?.getBoundingClientRect();
-      return drawn === undefined ? null : { x: drawn.x, right: drawn.right };
-    });
+    const bar = await box(page.getByTestId('now-playing-surface'));
     await suite.shot(`${width}x${height}-now-playing`);
-    expect(bar?.x).toBeCloseTo(first!.x, 0);
+    expect(bar.x).toBeCloseTo(first!.x, 0);
     const row = (await cardBoxes()).filter((card) => Math.abs(card.y - first!.y) < 1);
-    expect(bar?.right).toBeCloseTo(row.at(-1)!.x + row.at(-1)!.width, 0);
+    expect(bar.x + bar.width).toBeCloseTo(row.at(-1)!.x + row.at(-1)!.width, 0);
   });
 });
 

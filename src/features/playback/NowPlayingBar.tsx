@@ -68,7 +68,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
       testID="now-playing"
       onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
     >
-      <View style={[styles.bar, layout.footColumn, themed.surface]}>
+      <View style={[styles.bar, layout.footColumn, themed.surface]} testID="now-playing-surface">
         <Pressable
           onPress={() => onShowTrack(track)}
           style={themed.text}
