@@ -45,7 +45,10 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
       {intro}
       <View style={styles.choices}>
         <MoodChips choice={props.mood} style={edges.moodRow} contentContainerStyle={edges.chips} />
-        <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
+        {/* In a box of its own: the list it opens must leave no gap behind in the group. */}
+        <View>
+          <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
+        </View>
       </View>
       <View style={wide ? styles.sideBySide : styles.sections}>
         <View style={section}>
