@@ -15,16 +15,13 @@ import { IconButton } from '../../ui/components/IconButton';
 import { useContentLayout } from '../../ui/helpers/contentLayout';
 import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
-import type { PlaybackState } from './PlaybackState';
+import { usePlaybackControls } from './PlaybackProvider';
 import { usePlayback } from './PlaybackState';
 
 /** What assistive technology calls the bar: a landmark of its own, beside the tabs' content. */
 const nowPlayingLabel = 'Reproduciendo';
 
 type NowPlayingBarProps = {
-  playback: PlaybackState;
-  /** What the cards' play buttons run: the bar plays and pauses only as a card would. */
-  onPlay: (track: TrackVm) => unknown;
   /** Shows the track's card among the search results. */
   onShowTrack: (track: TrackVm) => void;
   /** The room the bar takes at the foot of the screen, 0 while it is not shown. */
@@ -41,11 +38,11 @@ type NowPlayingBarProps = {
  * it still for those who ask the system for less motion.
  */
 export const NowPlayingBar = memo(function NowPlayingBar({
-  playback,
-  onPlay,
   onShowTrack,
   onHeightChange,
 }: NowPlayingBarProps) {
+  // The press the cards' play buttons run: the bar plays and pauses only as a card would.
+  const { playback, playTrack } = usePlaybackControls();
   const { track, playing } = usePlayback(playback);
   const theme = useTheme();
   const layout = useContentLayout();
@@ -88,7 +85,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
         <IconButton
           variant="filled"
           icon={playing ? 'pause' : 'play'}
-          onPress={() => void onPlay(track)}
+          onPress={() => void playTrack(track)}
           accessibilityLabel={`${label}: ${title}`}
           testID="now-playing-button"
         />

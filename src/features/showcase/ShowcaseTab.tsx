@@ -15,14 +15,11 @@ import { focusRingRoom, spacing } from '../../ui/tokens/sizes';
 import { ArtistRow } from './ArtistRow';
 import { CountryMenu } from './CountryMenu';
 import { MoodChips } from './MoodChips';
-import type { MoodChoice } from './MoodChoice';
 import { artistRows, formatExpiry, trendingRows } from './showcase';
 import { TrendingCard } from './TrendingCard';
+import { useShowcase } from './useShowcase';
 
 type ShowcaseTabProps = {
-  mood: MoodChoice;
-  country: string;
-  onCountrySelected: (country: string) => void;
   expiresAt: Date;
 };
 
@@ -33,6 +30,7 @@ const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
  * change of tab leaves it as it was.
  */
 export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
+  const { mood, country, setCountry } = useShowcase();
   const scroll = useRememberedScroll('home');
   const layout = useContentLayout();
   const edges = edgeStyles(layout);
@@ -44,10 +42,10 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
     <ScrollView testID="home" contentContainerStyle={[layout.list, styles.list]} {...scroll.props}>
       {intro}
       <View style={styles.choices}>
-        <MoodChips choice={props.mood} style={edges.moodRow} contentContainerStyle={edges.chips} />
+        <MoodChips choice={mood} style={edges.moodRow} contentContainerStyle={edges.chips} />
         {/* In a box of its own: the list it opens must leave no gap behind in the group. */}
         <View>
-          <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
+          <CountryMenu country={country} onSelected={setCountry} />
         </View>
       </View>
       <View style={wide ? styles.sideBySide : styles.sections}>
