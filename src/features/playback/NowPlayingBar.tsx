@@ -1,14 +1,14 @@
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { shownText } from '../../shared/shownText';
+import { perTheme } from '../../ui/components/buttonStates';
 import { IconButton } from '../../ui/components/IconButton';
+import { useContentLayout } from '../../ui/helpers/contentLayout';
 import { useFocusHandOff } from '../../ui/helpers/focusHandOff';
-import { contentMaxWidth, radii, spacing } from '../../ui/tokens/sizes';
+import { radii, spacing } from '../../ui/tokens/sizes';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { usePlaybackControls } from './PlaybackProvider';
 import { usePlayback } from './PlaybackState';
@@ -73,6 +73,7 @@ type BarContentProps = {
 /** The bar while it is shown; when it goes with the keyboard's focus in it, the focus stays near. */
 function BarContent({ track, state, onPlay, onShow, onHeightChange }: BarContentProps) {
   const theme = useTheme();
+  const layout = useContentLayout();
   const frame = useRef<View>(null);
   useFocusHandOff(frame);
   // The card's words, so that the bar's button and the card's have one name.
@@ -81,13 +82,16 @@ function BarContent({ track, state, onPlay, onShow, onHeightChange }: BarContent
   return (
     <View
       ref={frame}
-      style={styles.frame}
+      style={[styles.frame, layout.footFrame]}
       role="region"
       aria-label={nowPlayingLabel}
       testID="now-playing"
       onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
     >
-      <View style={[styles.bar, surfaceOf(theme)]} testID="now-playing-surface">
+      <View
+        style={[styles.bar, layout.footColumn, surfaceOf(theme).surface]}
+        testID="now-playing-surface"
+      >
         <NowPlayingTitle
           title={title}
           artist={shownText(track.artist)}
@@ -106,26 +110,16 @@ function BarContent({ track, state, onPlay, onShow, onHeightChange }: BarContent
   );
 }
 
-// The app has one dark theme on the home screen; its colour is compiled into a style once.
-const surfaces = new WeakMap<MD3Theme, ViewStyle>();
-
-/** Paper's tonal surfaces stand in for Material's surface containers. */
-function surfaceOf(theme: MD3Theme): ViewStyle {
-  let made = surfaces.get(theme);
-  if (made === undefined) {
-    made = StyleSheet.create({ s: { backgroundColor: theme.colors.elevation.level3 } }).s;
-    surfaces.set(theme, made);
-  }
-  return made;
-}
+// The app has one dark theme on the home screen. Paper's tonal surfaces stand in for Material's
+// surface containers.
+const surfaceOf = perTheme(({ colors }) =>
+  StyleSheet.create({ surface: { backgroundColor: colors.elevation.level3 } }),
+);
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
-  // In a wide window, as wide as the cards in the tabs' centred column, and under them.
+  // On the tabs' margins, its edges under the cards' edges, in every window.
+  frame: { paddingVertical: spacing.xxs },
   bar: {
-    width: '100%',
-    maxWidth: contentMaxWidth - 2 * spacing.gutter,
-    alignSelf: 'center',
     // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border:
     // the bar then keeps its edge.
     borderWidth: 1,

@@ -1,13 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type {
-  PressableAndroidRippleConfig,
-  PressableStateCallbackType,
-  ViewStyle,
-} from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
 
-import { byState, withAlpha } from '../../ui/components/buttonStates';
+import { layered, perTheme, withAlpha } from '../../ui/components/buttonStates';
 import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
 
@@ -68,40 +63,20 @@ export function NowPlayingTitle({ title, artist, onShow }: Props) {
   );
 }
 
-type ThemedStyles = {
-  artist: { color: string };
-  text: (state: PressableStateCallbackType) => ViewStyle[];
-  textRipple: PressableAndroidRippleConfig;
-};
-
-// The app has one dark theme on the home screen; its colours are compiled into styles once.
-const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
-
-function themedStyles(theme: MD3Theme): ThemedStyles {
-  let made = byTheme.get(theme);
-  if (made === undefined) {
-    const { colors } = theme;
-    // Material's state layers: 8 % of the content colour on hover, 10 % on a press (Android
-    // draws its own ripple for the press).
-    const fixed = StyleSheet.create({
-      artist: { color: colors.onSurfaceVariant },
-      textHovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
-      textPressed: { backgroundColor: withAlpha(colors.onSurface, 0.1) },
-    });
-    const text = [styles.text, styles.pointer];
-    made = {
-      artist: fixed.artist,
-      text: byState({
-        idle: text,
-        hovered: [...text, fixed.textHovered],
-        pressed: Platform.OS === 'android' ? text : [...text, fixed.textPressed],
-      }),
-      textRipple: { color: withAlpha(colors.onSurface, 0.1) },
-    };
-    byTheme.set(theme, made);
-  }
-  return made;
-}
+// The app has one dark theme on the home screen. Material's state layers: 8 % of the content
+// colour on hover, 10 % on a press.
+const themedStyles = perTheme(({ colors }) => {
+  const fixed = StyleSheet.create({
+    artist: { color: colors.onSurfaceVariant },
+    textHovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
+    textPressed: { backgroundColor: withAlpha(colors.onSurface, 0.1) },
+  });
+  return {
+    artist: fixed.artist,
+    text: layered<ViewStyle>([styles.text, styles.pointer], fixed.textHovered, fixed.textPressed),
+    textRipple: { color: withAlpha(colors.onSurface, 0.1) },
+  };
+});
 
 const styles = StyleSheet.create({
   // The text is a touch target of its own, as tall as the bar and as wide as it leaves free.
