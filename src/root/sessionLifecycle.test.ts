@@ -156,15 +156,18 @@ describe('session lifecycle', () => {
     expect(played.effects).toEqual(effects);
   });
 
-  it('leaves the state it is given untouched', () => {
-    const state: SessionState = Object.freeze({
-      session: first,
-      serial: 1,
-      endings: 0,
-      warned: false,
-    });
-    expect(() => sessionLifecycle(state, failed(1))).not.toThrow();
-    expect(() => sessionLifecycle(state, answered(1, true, 30))).not.toThrow();
+  it.each([
+    ['a failed check', failed(1)],
+    ['a warning', answered(1, true, 30)],
+    ['an ending', answered(1, false, 0)],
+    ['a refusal', refused(1)],
+    ['a new code', redeemed(second)],
+    ['a recovery', recovered],
+  ])('leaves the state it is given untouched, and gives a new one, on %s', (_, action) => {
+    // Not frozen, so that a change made in place would go through and show here.
+    const state: SessionState = { session: first, serial: 1, endings: 0, warned: false };
+    const after = sessionLifecycle(state, action).state;
     expect(state).toEqual({ session: first, serial: 1, endings: 0, warned: false });
+    expect(after).not.toBe(state);
   });
 });
