@@ -10,9 +10,11 @@ type ConfigChanges = typeof import('./config/withConfigChanges');
 /**
  * The static config stays in app.json; this file adds the build-time check of the settings
  * (the catalog URL, the parental gate) and the project's own config plugins. Every export,
- * `expo start`, prebuild and the bundling step of a native build read it first, so a setting that
- * the app would refuse stops it here, with the message, before anything is bundled; an EAS build
- * with a store profile stops here without a catalog service a phone can reach. Metro's transform
+ * `expo start`, `expo config`, prebuild, `eas build` (on the developer's machine, with the
+ * profile's `env`, and again on the build server) read it first, so a setting that the app would
+ * refuse stops it here, with the message, before anything is uploaded or bundled; a store profile
+ * (named by its `env`, see config/releaseBuild.ts) stops here without a catalog service a phone
+ * can reach. Metro's transform
  * checks the same settings again, and the release rule, for every bundle however it was started
  * (config/releaseTransformer.js).
  *
@@ -21,15 +23,25 @@ type ConfigChanges = typeof import('./config/withConfigChanges');
  */
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const load = <T>(file: string) => requireTs(file, __filename) as T;
-  const { parseCatalogBaseUrl, parseParentalGate } = load<CatalogConfig>('./src/catalog/config.ts');
-  const { releaseBuildReason, releaseCatalogBaseUrl } = load<ReleaseBuild>(
-    './config/releaseBuild.ts',
-  );
-  const catalogUrl = process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
-  const release = releaseBuildReason(process.env);
-  if (release === null) parseCatalogBaseUrl(catalogUrl);
-  else releaseCatalogBaseUrl(catalogUrl, release);
-  parseParentalGate(process.env.EXPO_PUBLIC_PARENTAL_GATE);
+  try {
+    // Loading the app's settings module reads the settings once more, as the app will.
+    const { parseCatalogBaseUrl, parseParentalGate } =
+      load<CatalogConfig>('./src/catalog/config.ts');
+    const { releaseBuildReason, releaseCatalogBaseUrl } = load<ReleaseBuild>(
+      './config/releaseBuild.ts',
+    );
+    const catalogUrl = process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
+    const release = releaseBuildReason(process.env);
+    if (release === null) parseCatalogBaseUrl(catalogUrl);
+    else releaseCatalogBaseUrl(catalogUrl, release);
+    parseParentalGate(process.env.EXPO_PUBLIC_PARENTAL_GATE);
+  } catch (error) {
+    // A refused setting is the maker's to fix, not a fault of this file: the Expo CLI prints an
+    // error named ConfigError as its message alone, without a stack trace to read past.
+    const refusal = new Error(error instanceof Error ? error.message : String(error));
+    refusal.name = 'ConfigError';
+    throw refusal;
+  }
 
   // The project's own plugins (config/with*.ts), after app.json's, one a line.
   const projectPlugins: ConfigPlugin[] = [

@@ -7,6 +7,13 @@ module.exports = function (api) {
   const underJest = api.caller((caller) => caller?.name === 'babel-jest');
   return {
     presets: ['babel-preset-expo'],
+    // In a bundle, an import from react-native-paper's index becomes imports of the modules it
+    // names, so the first script carries only the part of Paper the first screen draws, not every
+    // component (the index's modules run when it loads, used or not). Jest keeps the index: it loads
+    // Paper's CommonJS build, and the plugin's paths name the ES modules Metro bundles.
+    plugins: underJest
+      ? []
+      : [['react-native-paper/babel', { mappings: require.resolve('./config/paperImports.js') }]],
     overrides: underJest
       ? [
           {

@@ -6,6 +6,9 @@ describe('releaseBuildReason', () => {
     [{ EAS_BUILD_PROFILE: 'development' }, null],
     [{ EAS_BUILD_PROFILE: 'preview' }, 'the EAS build profile "preview"'],
     [{ EAS_BUILD_PROFILE: 'production' }, 'the EAS build profile "production"'],
+    // The profile's own env entry, which the EAS CLI applies before EAS_BUILD_PROFILE exists.
+    [{ VELZO_STORE_PROFILE: 'production' }, 'the EAS build profile "production"'],
+    [{ VELZO_STORE_PROFILE: ' ' }, null],
   ])('%p: %p', (env, reason) => {
     expect(releaseBuildReason(env)).toBe(reason);
   });
@@ -53,6 +56,9 @@ describe('releaseCatalogBaseUrl', () => {
     ['https://[::]/api/v1', /loopback/],
     ['http://catalog.example.com/api/v1', /http is only allowed/],
     ['https://catalog.example.com/api/v2', /not of that form/],
+    // A host URL parsing would refuse is refused by the same rule, never by a parser's TypeError.
+    ['https://[::ffff:127.1]/api/v1', /not a DNS name or an IP address/],
+    ['https://a..b/api/v1', /not a DNS name or an IP address/],
   ])('refuses %p, naming the variable and the reason', (value, why) => {
     const refusal = () => releaseCatalogBaseUrl(value, 'the EAS build profile "production"');
     expect(refusal).toThrow(/^EXPO_PUBLIC_CATALOG_BASE_URL must be/);

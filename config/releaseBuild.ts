@@ -2,20 +2,30 @@
 // Two places apply the rule. Metro's transform applies it to every bundle that is not a
 // development bundle for a phone (see releaseTransformer.js), whatever command started Metro:
 // Gradle's and Xcode's `expo export:embed`, `expo export`, `expo run:* --configuration Release`,
-// or Metro's own API. app.config.ts applies it as soon as an EAS build with a store profile reads
-// the config, before anything is installed or bundled.
-import { parseCatalogBaseUrl } from '../src/catalog/config';
+// or Metro's own API. app.config.ts applies it as soon as anything reads the config with a store
+// profile's env (`eas build` on the developer's machine, `npx expo config`, the build server),
+// before anything is uploaded, installed or bundled.
+import { readCatalogBaseUrl } from '../src/catalog/config';
 import { isLoopbackHost } from '../src/shared/loopback';
 
 /**
- * Why this build must reach a real service, or null when it may use the local demo service: an
- * EAS build with any profile but `development`.
+ * The variable each store profile of eas.json sets in its `env`. The EAS CLI applies a profile's
+ * `env` when it reads this config on the developer's machine, before it uploads anything, while
+ * `EAS_BUILD_PROFILE` is set only on the build server; this makes the refusal come first, at home.
+ */
+export const storeProfileVariable = 'VELZO_STORE_PROFILE';
+
+/**
+ * Why this build must reach a real service, or null when it may use the local demo service: a
+ * build with any EAS profile but `development`, named by the profile's own `env` entry or by EAS.
  */
 export function releaseBuildReason(
   env: Readonly<Record<string, string | undefined>>,
 ): string | null {
-  const profile = env.EAS_BUILD_PROFILE?.trim();
-  if (profile && profile !== 'development') return `the EAS build profile "${profile}"`;
+  for (const name of ['EAS_BUILD_PROFILE', storeProfileVariable]) {
+    const profile = env[name]?.trim();
+    if (profile && profile !== 'development') return `the EAS build profile "${profile}"`;
+  }
   return null;
 }
 
@@ -38,9 +48,8 @@ export function releaseCatalogBaseUrl(value: string | undefined, reason: string)
   if ((value?.trim() ?? '') === '') {
     throw new Error(`${need} (it is not set; the local demo service is for development builds)`);
   }
-  const url = parseCatalogBaseUrl(value);
-  const { protocol, hostname } = new URL(url);
-  if (protocol !== 'https:' || isLoopbackHost(hostname)) {
+  const { url, protocol, hostname } = readCatalogBaseUrl(value);
+  if (protocol !== 'https' || isLoopbackHost(hostname)) {
     throw new Error(`${need} (a phone cannot reach this computer's loopback address): ${url}`);
   }
   return url;

@@ -22,6 +22,7 @@ const ruleFiles = [
   path.join(__dirname, 'releaseBuild.ts'),
   settingsModule,
   path.join(root, 'src', 'shared', 'loopback.ts'),
+  path.join(root, 'src', 'shared', 'hostName.ts'),
 ];
 
 function checkSettings(options) {

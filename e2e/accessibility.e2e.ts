@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { eventually, e2eSuite } from './support/harness';
+import { e2eOrigin } from './support/config';
+import { codeSnifferErrors, equalAccessViolations } from './support/engines';
+import { eventually, e2eSuite, phoneViewport } from './support/harness';
 
 const suite = e2eSuite('accessibility');
 
@@ -65,5 +67,65 @@ describe('accessibility of every screen state', () => {
     await page.getByLabel('Pais: Bolivia').click();
     await page.getByRole('option', { name: 'Bolivia', selected: true }).waitFor();
     await expectNoSeriousViolations('country list');
+  });
+});
+
+describe('the navigation', () => {
+  it.each([
+    ['bar', 'horizontal', phoneViewport, true],
+    ['rail', 'vertical', { width: 1280, height: 800 }, false],
+  ] as const)('is a named tab list; the %s lies %s', async (_nav, orientation, viewport, touch) => {
+    const page = await suite.open({ viewport, touch });
+    await suite.signIn();
+    const list = page.getByRole('tablist', { name: 'Secciones' });
+    expect(await list.getAttribute('aria-orientation')).toBe(orientation);
+    expect(await list.getByRole('tab').count()).toBe(3);
+  });
+});
+
+describe('HTML_CodeSniffer and IBM Equal Access', () => {
+  async function expectNoErrors(state: string): Promise<void> {
+    const page = suite.page;
+    const found = {
+      codeSniffer: await codeSnifferErrors(page),
+      equalAccess: await equalAccessViolations(page),
+    };
+    expect({ state, ...found }).toEqual({ state, codeSniffer: [], equalAccess: [] });
+  }
+
+  it.each([
+    ['phone', phoneViewport, true],
+    ['desktop', { width: 1280, height: 800 }, false],
+  ] as const)(
+    'find no error on the %s: access code, home, results, now playing',
+    async (_name, viewport, touch) => {
+      const page = await suite.open({ viewport, touch });
+      await expectNoErrors('access code');
+      await suite.signIn();
+      await expectNoErrors('home');
+      await suite.openTab('Buscar');
+      await suite.search('cobalto');
+      await suite.card('Marea de Cobalto').waitFor();
+      await expectNoErrors('results');
+      await suite.card('Marea de Cobalto').getByRole('button').click();
+      await page.getByRole('region', { name: 'Reproduciendo' }).waitFor();
+      await expectNoErrors('now playing');
+    },
+  );
+
+  it('read the page without JavaScript: its message stands out from the page', async () => {
+    const browser = suite.page.context().browser();
+    if (browser === null) throw new Error('no browser');
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: phoneViewport });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${e2eOrigin()}/`);
+      expect(await page.evaluate('document.body.innerText')).toContain(
+        'Velzo necesita JavaScript.',
+      );
+      expect(await codeSnifferErrors(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -55,4 +55,18 @@ describe("the browser's back button", () => {
     expect(page.url()).toBe(url);
     expect(await page.evaluate(() => window.history.state)).toBeNull();
   });
+
+  it.each(['Buscar', 'Biblioteca'] as const)(
+    'leaves the page at one press after a reload on %s',
+    async (tab) => {
+      const page = await suite.open();
+      await suite.signIn();
+      await suite.openTab(tab);
+      await page.waitForTimeout(100);
+      await page.reload();
+      await page.getByLabel('Codigo').waitFor();
+      await page.goBack();
+      await page.waitForURL('about:blank');
+    },
+  );
 });

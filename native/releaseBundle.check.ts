@@ -34,6 +34,9 @@ const loopbackUrls = [
 const refused: [string | undefined, RegExp][] = [
   [undefined, /for a release bundle \((android|ios)\) \(it is not set/],
   ['http://catalog.example.com/api/v1', /http is only allowed/],
+  // Hosts URL parsing refuses: the app's own rule names them, never a parser's "Invalid URL".
+  ['https://[::ffff:127.1]/api/v1', /the host is not a DNS name or an IP address/],
+  ['https://a..b/api/v1', /the host is not a DNS name or an IP address/],
   ...loopbackUrls.map((url): [string, RegExp] => [url, /for a release bundle .*loopback/]),
 ];
 const platformOf = (i: number) => (i % 2 === 0 ? 'android' : 'ios');
@@ -112,6 +115,7 @@ describe('a release bundle refuses a catalog URL a phone cannot use', () => {
       expect(run.status).not.toBe(0);
       expect(run.stderr).toMatch(/EXPO_PUBLIC_CATALOG_BASE_URL must be/);
       expect(run.stderr).toMatch(why);
+      expect(run.stderr).not.toMatch(/^\s+at /m);
       expect(existsSync(run.bundle)).toBe(false);
     },
   );

@@ -102,3 +102,29 @@ describe('the pages', () => {
     expect(pages().filter((page) => !reached.has(page))).toEqual([]);
   });
 });
+
+describe('what the pages name', () => {
+  it("CONTRIBUTING's script table names every npm script", () => {
+    const contributing = readFileSync(join(repo, 'CONTRIBUTING.md'), 'utf8');
+    const section = /## Every script\n([\s\S]*?)\n## /.exec(contributing)?.[1] ?? '';
+    // A row names a script as `npm run x`, `npm x`, or `x` after a slash (`lint` / `format`).
+    const named = new Set(
+      [...section.matchAll(/`(?:npm (?:run )?)?([\w:-]+)[^`]*`/g)].map((match) => match[1]),
+    );
+    const { scripts } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    expect(Object.keys(scripts).filter((script) => !named.has(script))).toEqual([]);
+  });
+
+  it('README or the architecture page names every module of src/shared/', () => {
+    const pagesText = ['README.md', 'docs/architecture.md']
+      .map((page) => readFileSync(join(repo, page), 'utf8'))
+      .join('\n');
+    const modules = readdirSync(join(repo, 'src', 'shared'))
+      .filter((file) => !file.includes('.test.'))
+      .map((file) => file.replace(/\..*$/, ''));
+    expect(modules.length).toBeGreaterThan(3);
+    expect(modules.filter((module) => !new RegExp(`\\b${module}\\b`).test(pagesText))).toEqual([]);
+  });
+});

@@ -15,6 +15,10 @@ describe('parseCatalogBaseUrl', () => {
     ['http://localhost.:8787/api/v1', 'http://localhost.:8787/api/v1'],
     ['http://[::ffff:127.0.0.1]/api/v1', 'http://[::ffff:127.0.0.1]/api/v1'],
     [' https://catalog.example.com/api/v1\n', 'https://catalog.example.com/api/v1'],
+    ['https://catalog.example.com./api/v1', 'https://catalog.example.com./api/v1'],
+    ['https://10.0.0.5/api/v1', 'https://10.0.0.5/api/v1'],
+    ['https://[2001:DB8::1]/api/v1', 'https://[2001:db8::1]/api/v1'],
+    ['https://xn--caf-dma.a-b.example/api/v1', 'https://xn--caf-dma.a-b.example/api/v1'],
   ])('accepts %p as %s', (value, url) => {
     expect(parseCatalogBaseUrl(value)).toBe(url);
   });
@@ -37,6 +41,28 @@ describe('parseCatalogBaseUrl', () => {
     'catalog.example.com/api/v1',
   ])('refuses %p, naming the variable', (value) => {
     expect(() => parseCatalogBaseUrl(value)).toThrow(/EXPO_PUBLIC_CATALOG_BASE_URL/);
+  });
+
+  // One rule for hosts, the URL standard's: whatever passes here, every later reader of the URL
+  // (Metro's release rule, the app, the system that connects) reads as the same address.
+  it.each([
+    'https://./api/v1',
+    'https://-/api/v1',
+    'https://a..b/api/v1',
+    'https://.example.com/api/v1',
+    'https://example..com./api/v1',
+    'https://-catalog.example.com/api/v1',
+    'https://catalog-.example.com/api/v1',
+    `https://${'a'.repeat(64)}.example.com/api/v1`,
+    'https://[::ffff:127.1]/api/v1',
+    'https://[1:2:3]/api/v1',
+    'https://1.2.3.4.5/api/v1',
+    'https://256.1.1.1/api/v1',
+    'https://catalog.1/api/v1',
+  ])('refuses the host of %p, naming the variable', (value) => {
+    expect(() => parseCatalogBaseUrl(value)).toThrow(
+      /^EXPO_PUBLIC_CATALOG_BASE_URL must be .*\(the host is not a DNS name or an IP address\)/,
+    );
   });
 });
 

@@ -13,3 +13,6 @@ export function onBackPress(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** The browser's concern alone (`backButton.web.ts`): a phone's back button keeps no entries. */
+export function leaveStaleBackEntry(): void {}

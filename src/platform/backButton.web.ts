@@ -2,8 +2,16 @@
 // press of back (another tab than Inicio, an open list), one extra entry of the page's own
 // history stands in front of the page, with the same URL and no state. Back pops that entry,
 // which the newest handler turns into its step; only with nothing to handle is there no such
-// entry, and back leaves the page as it always does. Nothing is kept: no state, no URL, nothing
-// a reload could bring back.
+// entry, and back leaves the page as it always does. Nothing is kept: no URL, no app state,
+// nothing a reload could bring back. The entry carries a mark alone, so that a page reloaded on
+// it (which starts with nothing to go back to) steps off it at once: back then leaves the page.
+
+/** The state of our entry: a mark, nothing of the app. */
+const entryMark = { velzoBack: true } as const;
+
+function isOurEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'velzoBack' in state;
+}
 
 const handlers: (() => boolean)[] = [];
 /** Whether our entry is the page's current one. */
@@ -17,7 +25,7 @@ function sync(): void {
   syncScheduled = false;
   const wanted = handlers.length > 0;
   if (wanted && !guarded) {
-    window.history.pushState(null, '');
+    window.history.pushState(entryMark, '');
     guarded = true;
   } else if (!wanted && guarded) {
     guarded = false;
@@ -58,10 +66,7 @@ export function onBackPress(handler: () => boolean): () => void {
   if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') {
     return () => {};
   }
-  if (!listening) {
-    listening = true;
-    window.addEventListener('popstate', onPopState);
-  }
+  listen();
   handlers.push(handler);
   scheduleSync();
   return () => {
@@ -69,4 +74,21 @@ export function onBackPress(handler: () => boolean): () => void {
     if (at >= 0) handlers.splice(at, 1);
     scheduleSync();
   };
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('popstate', onPopState);
+}
+
+/**
+ * Steps off an entry of ours that a reload left current (the page the entry stood in front of is
+ * one step back, in the same document). Called once as the app starts.
+ */
+export function leaveStaleBackEntry(): void {
+  if (typeof window === 'undefined' || !isOurEntry(window.history?.state) || guarded) return;
+  listen();
+  ownPops += 1;
+  window.history.back();
 }

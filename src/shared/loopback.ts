@@ -6,7 +6,7 @@
 // this check when it starts, on an engine whose `URL` need not parse hosts the WHATWG way.
 
 /** An IPv4 address as URL parsing reads a host: 1 to 4 parts, decimal, 0x hex or 0-led octal. */
-function ipv4(host: string): number[] | null {
+export function ipv4(host: string): number[] | null {
   const parts = host.split('.');
   if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
   if (parts.length === 0 || parts.length > 4) return null;
@@ -27,7 +27,7 @@ function ipv4(host: string): number[] | null {
 }
 
 /** An IPv6 address (without brackets) as its eight 16-bit groups, or null. */
-function ipv6(host: string): number[] | null {
+export function ipv6(host: string): number[] | null {
   // A dotted IPv4 tail (`::ffff:127.0.0.1`) stands for the last two groups.
   const dotted = /^(.*:)(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
   let text = host;

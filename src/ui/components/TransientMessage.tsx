@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { announce } from '../../platform/announce';
+import { useReducedMotion } from '../../platform/reducedMotion';
 
 export const transientMessageMs = 4_000;
 
@@ -57,6 +58,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
   const [bottomOffset, setBottomOffset] = useState(0);
   const [startOffset, setStartOffset] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const still = useReducedMotion();
 
   const show = useCallback((message: string) => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -106,6 +108,9 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
               onDismiss={() => setVisible(false)}
               role="alert"
               testID="transient-message"
+              style={styles.message}
+              // Where the user asked for less motion, it appears and goes at once, without fading.
+              theme={still ? stillTheme : undefined}
             >
               {text}
             </Snackbar>
@@ -115,6 +120,9 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
     </TransientMessageContext.Provider>
   );
 }
+
+// Paper times the message's fade and growth by this.
+const stillTheme = { animation: { scale: 0 } };
 
 const styles = StyleSheet.create({
   place: {
@@ -126,4 +134,7 @@ const styles = StyleSheet.create({
   },
   // Paper's snackbar keeps a margin of 8 on either side inside this column.
   column: { width: '100%', maxWidth: transientMessageMaxWidth + 16 },
+  // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border: the
+  // message keeps its edge over the list behind it.
+  message: { borderWidth: 1, borderColor: 'transparent' },
 });
