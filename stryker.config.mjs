@@ -15,8 +15,12 @@ export default {
   // A mutant that does not type-check is no fault a test need catch.
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
-  // Each mutant runs only the tests that reached its code in the first, unchanged run.
+  // Each mutant runs only the tests that reached its code in the first, unchanged run. A mutant
+  // reached only as its module loads (a table built at import, the build's settings read when the
+  // app starts) would need every test of every project: it is left out instead, and one reached
+  // also by tests runs those.
   coverageAnalysis: 'perTest',
+  ignoreStatic: true,
   // A shared machine: two test processes (and one checker) by default; `--concurrency <n>` for more.
   concurrency: 2,
   reporters: ['progress', 'clear-text', 'html'],
