@@ -62,7 +62,11 @@ const goodRedemptions = fc.record({
   status: fc.constantFrom(200, 201, 299),
   accessToken: fc.stringMatching(/^[!-~]([ !-~]{0,30}[!-~])?$/),
   expiresAt: fc
-    .date({ min: new Date('2000-01-01T00:00:00Z'), max: new Date('2100-01-01T00:00:00Z') })
+    .date({
+      min: new Date('2000-01-01T00:00:00Z'),
+      max: new Date('2100-01-01T00:00:00Z'),
+      noInvalidDate: true,
+    })
     .map((d) => d.toISOString()),
 });
 
