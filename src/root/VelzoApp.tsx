@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../catalog/AppSession';
@@ -13,7 +12,6 @@ import type { Platform } from '../platform/PlatformContext';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { AccessCodeScreen } from '../screens/accessCode/AccessCodeScreen';
 import { BusySpinner } from '../ui/components/BusySpinner';
-import { velzoPaperSettings } from '../ui/components/paperSettings';
 import {
   TransientMessageHost,
   useDismissTransientMessage,
@@ -23,9 +21,13 @@ import { installFocusRing } from '../ui/helpers/focusRing';
 import { installForcedColorEdges } from '../ui/helpers/forcedColors';
 import { useMounted } from '../ui/helpers/useMounted';
 import { colors } from '../ui/tokens/colors';
-import { velzoTheme } from '../ui/tokens/theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { HomeScreen, homeScreenReady, preloadHomeScreen } from './HomeScreenOnDemand';
+import {
+  HomeScreen,
+  homeScreenReady,
+  MessageSnackbar,
+  preloadHomeScreen,
+} from './HomeScreenOnDemand';
 import type { SessionAction, SessionEffect } from './sessionLifecycle';
 import { initialSessionState, sessionCheckPeriodMs, sessionLifecycle } from './sessionLifecycle';
 
@@ -44,14 +46,12 @@ export function VelzoApp({ api, platform, parentalGate }: VelzoAppProps) {
   const [metrics] = useState(initialSafeAreaMetrics);
   return (
     <SafeAreaProvider style={styles.page} initialMetrics={metrics}>
-      <PaperProvider theme={velzoTheme} settings={velzoPaperSettings}>
-        <PlatformProvider value={platform}>
-          <TransientMessageHost>
-            <StatusBar style="light" />
-            <SessionRoot api={api} parentalGate={parentalGate} />
-          </TransientMessageHost>
-        </PlatformProvider>
-      </PaperProvider>
+      <PlatformProvider value={platform}>
+        <TransientMessageHost Snackbar={MessageSnackbar}>
+          <StatusBar style="light" />
+          <SessionRoot api={api} parentalGate={parentalGate} />
+        </TransientMessageHost>
+      </PlatformProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppSession } from '../../catalog/AppSession';
@@ -12,6 +12,7 @@ import type { RevealRequest } from '../../features/search';
 import { SearchTab, useTrackSearch } from '../../features/search';
 import { ShowcaseTab, useShowcase } from '../../features/showcase';
 import { onBackPress } from '../../platform/backButton';
+import { velzoPaperSettings } from '../../ui/components/paperSettings';
 import {
   useTransientMessageBottomOffset,
   useTransientMessageStartOffset,
@@ -21,12 +22,16 @@ import { useFocusOnShow } from '../../ui/helpers/focusOnShow';
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
 import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
 import { useWindowSizeClass } from '../../ui/helpers/windowSizeClass';
+import { velzoTheme } from '../../ui/tokens/theme';
 import { tabPanelProps } from './destinationProps';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabKeys } from './homeTabs';
 import { NavigationBar } from './NavigationBar';
 import { NavigationRail, navigationRailWidth } from './NavigationRail';
 import { TabCrossFade } from './TabCrossFade';
+
+// Comes with the home screen's script in the browser, as Paper does (see HomeScreenOnDemand).
+export { TransientSnackbar } from '../../ui/components/TransientSnackbar';
 
 export type HomeScreenProps = {
   api: CatalogApi;
@@ -42,6 +47,16 @@ export type HomeScreenProps = {
  * features the session and the catalog client.
  */
 export function HomeScreen(props: HomeScreenProps) {
+  // Paper's provider comes with the home screen, whose views are Paper's: the access-code screen
+  // draws its own, and the first screen waits for none of Paper's set-up.
+  return (
+    <PaperProvider theme={velzoTheme} settings={velzoPaperSettings}>
+      <HomeShell {...props} />
+    </PaperProvider>
+  );
+}
+
+function HomeShell(props: HomeScreenProps) {
   const search = useTrackSearch(props);
   const { playback, playTrack, gateDialog } = usePlayTrack({
     onError: search.showError,
