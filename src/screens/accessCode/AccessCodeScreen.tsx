@@ -230,8 +230,6 @@ const heading = (
     <Text style={text.title} {...headingLevel(1)}>
       Velzo
     </Text>
-    <Text style={text.prompt}>
-      Ingresa el codigo de acceso de 6 digitos
-    </Text>
+    <Text style={text.prompt}>Ingresa el codigo de acceso de 6 digitos</Text>
   </>
 );
