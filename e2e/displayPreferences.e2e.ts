@@ -150,7 +150,7 @@ describe('one focus indicator on a text field', () => {
   it('is the field’s own edge, after a click and from the keyboard', async () => {
     const page = await suite.open();
     const code = page.getByLabel('Codigo');
-    // Paper's field draws its edge on a box of its own, beside the input.
+    // The field draws its edge on a box of its own, beside the input.
     const codeEdge = page.getByTestId('text-input-outline');
     const atRest = await edgeOf(codeEdge);
     await code.click();
