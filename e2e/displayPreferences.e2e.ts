@@ -152,6 +152,8 @@ describe('one focus indicator on a text field', () => {
     const code = page.getByLabel('Codigo');
     // The field draws its edge on a box of its own, beside the input.
     const codeEdge = page.getByTestId('text-input-outline');
+    // It has the focus from the start; at rest is after it lets go.
+    await code.blur();
     const atRest = await edgeOf(codeEdge);
     await code.click();
     const clicked = await fieldFocus(code, codeEdge);

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import type { AppSession } from '../../catalog/AppSession';
@@ -75,7 +75,9 @@ const AccessCodeCard = memo(function AccessCodeCard({
   }, []);
   const mounted = useMounted();
   const field = useRef<FieldHandle>(null);
-  useFocusOnShow(field, focusField);
+  // In a browser the field has the focus from the start, to type the code at once (a phone's
+  // browser opens no keyboard for it until a tap). The phones' app leaves the keyboard closed.
+  useFocusOnShow(field, focusField || Platform.OS === 'web');
   useAnnounced(error, errorsShown);
   // Read by unlock when it is asked for, so that unlock itself never changes as the code is typed.
   const typed = useRef('');
