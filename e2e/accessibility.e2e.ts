@@ -70,6 +70,19 @@ describe('accessibility of every screen state', () => {
   });
 });
 
+describe('the navigation', () => {
+  it.each([
+    ['bar', 'horizontal', phoneViewport, true],
+    ['rail', 'vertical', { width: 1280, height: 800 }, false],
+  ] as const)('is a named tab list; the %s lies %s', async (_nav, orientation, viewport, touch) => {
+    const page = await suite.open({ viewport, touch });
+    await suite.signIn();
+    const list = page.getByRole('tablist', { name: 'Secciones' });
+    expect(await list.getAttribute('aria-orientation')).toBe(orientation);
+    expect(await list.getByRole('tab').count()).toBe(3);
+  });
+});
+
 describe('HTML_CodeSniffer and IBM Equal Access', () => {
   async function expectNoErrors(state: string): Promise<void> {
     const page = suite.page;

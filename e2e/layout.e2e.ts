@@ -50,10 +50,13 @@ describe('long texts', () => {
         }
       }
     }
-    // The long source is cut short rather than wrapped: its pill keeps one line.
-    const sourcePill = suite.cards().first().getByTestId('track-pill').first();
-    const shortPill = suite.cards().first().getByTestId('track-pill').nth(1);
-    expect((await box(sourcePill)).height).toBeCloseTo((await box(shortPill)).height, 0);
+    // The long source wraps inside its pill rather than being cut: all of it shows.
+    for (const card of await suite.cards().all()) {
+      const sourcePill = card.getByTestId('track-pill').first();
+      const shortPill = card.getByTestId('track-pill').nth(1);
+      expect((await box(sourcePill)).height).toBeGreaterThan(2 * (await box(shortPill)).height);
+      expect(await sourcePill.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+    }
     await suite.cards().nth(1).scrollIntoViewIfNeeded();
     await suite.shot('long-texts-unbroken');
   });

@@ -10,8 +10,8 @@ import type { MD3Theme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { shownText } from '../../shared/shownText';
-import { AppIcon } from '../../ui/components/AppIcon';
-import { withAlpha } from '../../ui/components/filledButtonStyles';
+import { byState, withAlpha } from '../../ui/components/buttonStates';
+import { IconButton } from '../../ui/components/IconButton';
 import { contentMaxWidth, minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
 import type { PlaybackState } from './PlaybackState';
@@ -66,7 +66,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
       testID="now-playing"
       onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
     >
-      <View style={[styles.bar, themed.surface]}>
+      <View style={[styles.bar, themed.surface]} testID="now-playing-surface">
         <Pressable
           onPress={() => onShowTrack(track)}
           style={themed.text}
@@ -76,33 +76,20 @@ export const NowPlayingBar = memo(function NowPlayingBar({
           accessibilityHint="Muestra la cancion en Buscar"
           testID="now-playing-track"
         >
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
+          <Text numberOfLines={2} style={[textVariantStyle(theme, 'titleSmall'), styles.title]}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
+          <Text numberOfLines={2} style={[textVariantStyle(theme, 'bodySmall'), themed.artist]}>
             {artist}
           </Text>
         </Pressable>
-        <Pressable
+        <IconButton
+          variant="filled"
+          icon={playing ? 'pause' : 'play'}
           onPress={() => void onPlay(track)}
-          style={styles.target}
-          android_ripple={themed.buttonRipple}
-          accessibilityRole="button"
           accessibilityLabel={`${label}: ${title}`}
           testID="now-playing-button"
-        >
-          {/* Material's filled icon button: a 40 dp circle in a 48 dp target. */}
-          {(state) => (
-            <View style={themed.button(state)}>
-              <AppIcon
-                name={playing ? 'pause' : 'play'}
-                size={24}
-                color={theme.colors.onPrimary}
-                aria-hidden
-              />
-            </View>
-          )}
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -112,19 +99,8 @@ type ThemedStyles = {
   surface: ViewStyle;
   artist: { color: string };
   text: (state: PressableStateCallbackType) => ViewStyle[];
-  button: (state: PressableStateCallbackType) => ViewStyle[];
   textRipple: PressableAndroidRippleConfig;
-  buttonRipple: PressableAndroidRippleConfig;
 };
-
-/** `base` with `layer` laid over it at `alpha`, as one opaque `#rrggbb`. */
-function overlaid(base: string, layer: string, alpha: number): string {
-  const channels = (hex: string) =>
-    [0, 2, 4].map((i) => Number.parseInt(hex.slice(1 + i, 3 + i), 16));
-  const [b, l] = [channels(base), channels(layer)];
-  const mixed = b.map((c, i) => Math.round(c + ((l[i] ?? c) - c) * alpha));
-  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-}
 
 // The app has one dark theme on the home screen; its colours are compiled into styles once.
 const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
@@ -133,51 +109,30 @@ function themedStyles(theme: MD3Theme): ThemedStyles {
   let made = byTheme.get(theme);
   if (made === undefined) {
     const { colors } = theme;
-    // Material's state layers: 8 % of the content colour on hover, 10 % on a press.
+    // Material's state layers: 8 % of the content colour on hover, 10 % on a press (Android
+    // draws its own ripple for the press).
     const fixed = StyleSheet.create({
       // Paper's tonal surfaces stand in for Material's surface containers.
       surface: { backgroundColor: colors.elevation.level3 },
       artist: { color: colors.onSurfaceVariant },
       textHovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
       textPressed: { backgroundColor: withAlpha(colors.onSurface, 0.1) },
-      button: { backgroundColor: colors.primary },
-      buttonHovered: { backgroundColor: overlaid(colors.primary, colors.onPrimary, 0.08) },
-      buttonPressed: { backgroundColor: overlaid(colors.primary, colors.onPrimary, 0.1) },
     });
-    // react-native-web also reports a hover; phones know only a press, which Android draws as
-    // its own ripple.
-    const layer = <T,>(state: PressableStateCallbackType, hovered: T, pressed: T): T | null =>
-      state.pressed && Platform.OS !== 'android'
-        ? pressed
-        : (state as { hovered?: boolean }).hovered === true
-          ? hovered
-          : null;
     const text = [styles.text];
-    const button = [styles.button, fixed.button];
     made = {
       surface: fixed.surface,
       artist: fixed.artist,
-      text: (state) => {
-        const over = layer(state, fixed.textHovered, fixed.textPressed);
-        return over === null ? text : [...text, over];
-      },
-      button: (state) => {
-        const over = layer(state, fixed.buttonHovered, fixed.buttonPressed);
-        return over === null ? button : [...button, over];
-      },
+      text: byState({
+        idle: text,
+        hovered: [...text, fixed.textHovered],
+        pressed: Platform.OS === 'android' ? text : [...text, fixed.textPressed],
+      }),
       textRipple: { color: withAlpha(colors.onSurface, 0.1) },
-      buttonRipple: {
-        color: withAlpha(colors.onSurface, 0.1),
-        borderless: true,
-        radius: minTouchSize / 2,
-      },
     };
     byTheme.set(theme, made);
   }
   return made;
 }
-
-const iconButtonSize = 40;
 
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
@@ -208,19 +163,4 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
   },
   title: { fontWeight: 'bold' },
-  target: {
-    width: minTouchSize,
-    height: minTouchSize,
-    borderRadius: minTouchSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
-  },
-  button: {
-    width: iconButtonSize,
-    height: iconButtonSize,
-    borderRadius: iconButtonSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -100,13 +100,9 @@ const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
       <View style={styles.pills}>
         {pills.map((text) => (
           // One Text with its own frame, no View around it: ten cards hold forty pills. A pill
-          // wider than the card (a long source) is cut short with an ellipsis.
-          <PlainText
-            key={text}
-            numberOfLines={1}
-            style={[pillFont, styles.pill]}
-            testID="track-pill"
-          >
+          // wider than the card (a long source, a zoomed screen) wraps onto more lines, so its
+          // value is never cut.
+          <PlainText key={text} style={[pillFont, styles.pill]} testID="track-pill">
             {text}
           </PlainText>
         ))}

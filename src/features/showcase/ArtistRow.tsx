@@ -33,8 +33,12 @@ export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm 
   );
 });
 
+// The name and subscribers take at least this width: in a narrow or zoomed window they go under
+// the rank and picture rather than breaking "suscriptores" in two.
+const textMinWidth = 120;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.row },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.row },
   rank: { fontWeight: 'bold', color: colors.onDark, width: 28 },
   avatar: {
     width: 48,
@@ -44,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: textMinWidth },
   name: { fontWeight: 'bold', color: colors.onDark },
   subscribers: { color: colors.onDarkMuted },
 });

@@ -166,23 +166,27 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   // Placed by us, inside the content area: the menu alone would keep the list in the window and
   // so let it run under the navigation bar, where a tap meets the bar instead.
   const { x, y, maxHeight } = placement;
+  // The menu leaves a view of its own where it is put: out of the tab's flow, so that the gap
+  // before it does not push what is below the selector down while the list is open.
   return (
     <>
       {selector}
-      <Menu
-        visible
-        onDismiss={close}
-        anchor={{ x, y }}
-        contentStyle={[styles.list, { width }, maxHeight !== undefined ? { maxHeight } : null]}
-        overlayAccessibilityLabel="Cerrar"
-        theme={menuTheme}
-      >
-        {maxHeight !== undefined ? (
-          <ScrollView style={{ maxHeight: maxHeight - 2 * menuPadding }}>{entries}</ScrollView>
-        ) : (
-          entries
-        )}
-      </Menu>
+      <View style={styles.outOfFlow}>
+        <Menu
+          visible
+          onDismiss={close}
+          anchor={{ x, y }}
+          contentStyle={[styles.list, { width }, maxHeight !== undefined ? { maxHeight } : null]}
+          overlayAccessibilityLabel="Cerrar"
+          theme={menuTheme}
+        >
+          {maxHeight !== undefined ? (
+            <ScrollView style={{ maxHeight: maxHeight - 2 * menuPadding }}>{entries}</ScrollView>
+          ) : (
+            entries
+          )}
+        </Menu>
+      </View>
     </>
   );
 });
@@ -272,4 +276,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
   },
   mark: { width: 20, alignItems: 'center' },
+  outOfFlow: { position: 'absolute' },
 });

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/components/AppIcon';
@@ -61,7 +62,9 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
         ))}
       </View>
       <Text variant="bodySmall" style={styles.expiry}>
-        {`Sesion activa hasta: ${formatExpiry(props.expiresAt)}`}
+        {'Sesion activa hasta: '}
+        {/* A date and a time are read whole: the line breaks before them, never inside. */}
+        <Text style={styles.whole}>{formatExpiry(props.expiresAt)}</Text>
       </Text>
     </ScrollView>
   );
@@ -90,6 +93,7 @@ const styles = StyleSheet.create({
   artists: { gap: spacing.row },
   sectionHeading: { fontWeight: 'bold', color: colors.onDark, marginTop: spacing.xs },
   expiry: { color: colors.onDarkFaint, marginTop: spacing.xs },
+  whole: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
 });
 
 const moodRowStyle = [styles.edgeToEdge, styles.moodRow];

@@ -36,7 +36,15 @@ export const TrendingCard = memo(function TrendingCard({ row }: { row: TrendingC
 });
 
 const styles = StyleSheet.create({
-  card: { width: 220, borderRadius: radii.tile, padding: spacing.md, gap: spacing.sm },
+  card: {
+    width: 220,
+    borderRadius: radii.tile,
+    // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border.
+    borderWidth: 1,
+    borderColor: 'transparent',
+    padding: spacing.md - 1,
+    gap: spacing.sm,
+  },
   title: { fontWeight: 'bold', color: colors.onTrendingCard },
   picture: {
     height: 88,

@@ -168,7 +168,7 @@ const AccessCodeCard = memo(function AccessCodeCard({
   const submit = () => unlock('field');
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="access-card">
       {heading}
       <CodeField
         ref={field}
@@ -210,7 +210,10 @@ const styles = StyleSheet.create({
     maxWidth: 430,
     backgroundColor: colors.accessPanel,
     borderRadius: radii.panel,
-    padding: spacing.lg,
+    // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border.
+    borderWidth: 1,
+    borderColor: 'transparent',
+    padding: spacing.lg - 1,
     gap: spacing.md,
   },
   title: { fontWeight: '300', color: colors.onAccessPanel },

@@ -24,6 +24,7 @@ export const NavigationBar = memo(function NavigationBar({ selected, onSelect }:
       <NavigationDestinations
         selected={selected}
         onSelect={onSelect}
+        orientation="horizontal"
         style={styles.items}
         itemStyle={styles.item}
       />

@@ -128,7 +128,12 @@ const NavigationDestination = memo(function NavigationDestination({
 
 export type NavigationProps = { selected: HomeTabKey; onSelect: (tab: HomeTabKey) => void };
 
+/** What assistive technology calls the list of destinations. */
+const destinationsLabel = 'Secciones';
+
 type NavigationDestinationsProps = NavigationProps & {
+  /** A bar's destinations lie side by side, a rail's one above the other. */
+  orientation: 'horizontal' | 'vertical';
   /** How the bar or the rail lays the destinations out. */
   style: StyleProp<ViewStyle>;
   /** Where each destination sits in it. */
@@ -139,12 +144,18 @@ type NavigationDestinationsProps = NavigationProps & {
 export function NavigationDestinations({
   selected,
   onSelect,
+  orientation,
   style,
   itemStyle,
 }: NavigationDestinationsProps) {
   const focus = useDestinationFocus();
   return (
-    <View style={style} role="tablist">
+    <View
+      style={style}
+      role="tablist"
+      aria-label={destinationsLabel}
+      aria-orientation={orientation}
+    >
       {homeTabs.map((destination) => (
         <NavigationDestination
           key={destination.key}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/tokens/colors';
@@ -20,26 +20,27 @@ export const NavigationRail = memo(function NavigationRail({
   onSelect,
 }: NavigationProps) {
   const insets = useSafeAreaInsets();
+  // A window lower than the destinations (a laptop zoomed in, a phone on its side with large
+  // text) scrolls the rail rather than cutting its last destination off.
   return (
-    <View
-      style={[
-        styles.rail,
-        {
-          paddingTop: insets.top + spacing.sm,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          width: navigationRailWidth + insets.left,
-        },
-      ]}
+    <ScrollView
+      style={[styles.rail, { width: navigationRailWidth + insets.left }]}
+      contentContainerStyle={{
+        paddingTop: insets.top + spacing.sm,
+        paddingBottom: insets.bottom + spacing.sm,
+        paddingLeft: insets.left,
+      }}
+      showsVerticalScrollIndicator={false}
       testID="nav-rail"
     >
       <NavigationDestinations
         selected={selected}
         onSelect={onSelect}
+        orientation="vertical"
         style={styles.items}
         itemStyle={styles.item}
       />
-    </View>
+    </ScrollView>
   );
 });
 

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Snackbar, ThemeProvider } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
@@ -6,7 +7,8 @@ import { velzoTheme } from '../tokens/theme';
 
 export type TransientSnackbarProps = { text: string; onDismiss: () => void };
 
-// The theme Paper's provider would give it when the system asks for less motion: no fade.
+// The theme Paper's provider would give it when the system asks for less motion: it appears and
+// goes at once, without fading or growing.
 const stillTheme: MD3Theme = { ...velzoTheme, animation: { ...velzoTheme.animation, scale: 0 } };
 
 /**
@@ -23,9 +25,16 @@ export function TransientSnackbar({ text, onDismiss }: TransientSnackbarProps) {
         onDismiss={onDismiss}
         role="alert"
         testID="transient-message"
+        style={styles.message}
       >
         {text}
       </Snackbar>
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border: the
+  // message keeps its edge over the list behind it.
+  message: { borderWidth: 1, borderColor: 'transparent' },
+});

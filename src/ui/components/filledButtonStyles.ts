@@ -8,6 +8,7 @@ import type {
 import type { MD3Theme } from 'react-native-paper';
 
 import { minTouchSize, radii, spacing } from '../tokens/sizes';
+import { blend, byState, withAlpha } from './buttonStates';
 
 type ThemedStyles = {
   enabledSurface: ViewStyle;
@@ -27,33 +28,6 @@ type ThemedStyles = {
   webDisabledPressable: StyleProp<ViewStyle>;
   ripple: PressableAndroidRippleConfig;
 };
-
-/** `#rrggbb` at an opacity, as `rgba()`. */
-export function withAlpha(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
-/** `over` at an opacity laid on the opaque `#rrggbb` colour `under`: the colour that shows. */
-function blend(under: string, over: string, alpha: number): string {
-  const a = Number.parseInt(under.slice(1, 7), 16);
-  const b = Number.parseInt(over.slice(1, 7), 16);
-  const channel = (shift: number) =>
-    Math.round(((a >> shift) & 255) * (1 - alpha) + ((b >> shift) & 255) * alpha);
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-type StateStyles = Record<'pressed' | 'hovered' | 'idle', StyleProp<ViewStyle>>;
-
-/** The touchable's style for each state react-native-web reports (a hover too, in a browser). */
-function byState(styles: StateStyles) {
-  return (state: PressableStateCallbackType) =>
-    state.pressed
-      ? styles.pressed
-      : (state as { hovered?: boolean }).hovered === true
-        ? styles.hovered
-        : styles.idle;
-}
 
 // The app has two fixed themes; each one's colours are compiled into styles once.
 const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
@@ -86,15 +60,23 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       ...fixed,
       // react-native-web also reports a hover; phones do not (React Native's types know only
       // `pressed`). Android draws its own ripple in place of the press tint.
-      pressable: byState({ pressed: Platform.OS === 'android' ? idle : pressed, hovered, idle }),
+      pressable: byState<StyleProp<ViewStyle>>({
+        pressed: Platform.OS === 'android' ? idle : pressed,
+        hovered,
+        idle,
+      }),
       disabledPressable: [...idle, styles.disabledTouchable],
       // A card's button is one element fewer; ten cards, ten fewer. It must not grow along its
       // parent's row as the touchable grows inside its box, so it takes no flexGrow.
-      webPressable: byState({ pressed: webPressed, hovered: webHovered, idle: webIdle }),
+      webPressable: byState<StyleProp<ViewStyle>>({
+        pressed: webPressed,
+        hovered: webHovered,
+        idle: webIdle,
+      }),
       // A press that makes the button busy ends the tint's fade there: a fade is drawn frame by
       // frame by the page itself (a colour is no compositor animation), and with the spinner
       // just in, each of those frames restyles it too, while the search's replies wait.
-      webBusyPressable: byState({
+      webBusyPressable: byState<StyleProp<ViewStyle>>({
         pressed: [webPressed, styles.instant],
         hovered: [webHovered, styles.instant],
         idle: [webIdle, styles.instant],
