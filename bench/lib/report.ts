@@ -103,13 +103,13 @@ export function pairedRatioRow(
 }
 
 /** How far apart two halves of a run may be for a goal's verdict to be trusted. */
-export const trustedSpread = 0.1;
+const trustedSpread = 0.1;
 
 /**
  * How far apart, as a share of the smaller, the two halves of a row with a goal are; null when
  * the row has no goal or was not split.
  */
-export function halvesApart(row: Row): number | null {
+function halvesApart(row: Row): number | null {
   if (row.target === null) return null;
   const halves = row.halves ?? (row.ratio === null ? row.app.halves : undefined);
   if (halves === undefined || halves === null) return null;

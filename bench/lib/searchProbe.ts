@@ -8,7 +8,7 @@ import type { BenchContext } from './context';
 import { throttleCpu } from './throttle';
 
 /** A DOM commit after the click that held laid-out cards, and the frame that drew it. */
-export type Commit = {
+type Commit = {
   at: number;
   cards: number;
   /** when its frame's message ran (drawn), and that frame's own time (its vsync) */

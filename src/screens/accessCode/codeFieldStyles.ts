@@ -1,7 +1,7 @@
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { withAlpha } from '../../ui/components/filledButtonStyles';
+import { withAlpha } from '../../ui/components/buttonStates';
 import { velzoCardTheme } from '../../ui/tokens/theme';
 
 // Material 3's outlined text field, in the measures Paper's outlined field takes at this font size,
@@ -10,14 +10,14 @@ import { velzoCardTheme } from '../../ui/tokens/theme';
 const { colors, fonts, roundness } = velzoCardTheme;
 
 /** The text's size; the label's at rest, which floats at the small size. */
-export const fieldFontSize = 28;
+const fieldFontSize = 28;
 const floatedLabelSize = 12;
 /** The floated label's scale, the label being drawn at the field's size and shrunk. */
 export const labelScale = floatedLabelSize / fieldFontSize;
 /** Room left and right of the text, and the label's. */
-export const fieldPadding = 16;
+const fieldPadding = 16;
 /** The input's own height; the field is 8 more, the label's room above its outline. */
-export const inputHeight = 48;
+const inputHeight = 48;
 const labelRoom = 8;
 /** How far above the outline's top the floated label's middle sits. */
 const floatedLabelOffset = -6;
