@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated, Platform, useWindowDimensions, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { floatX, floatY, labelScale, labelTop, styles } from './codeFieldStyles';
@@ -38,6 +38,10 @@ export const FloatingLabel = memo(function FloatingLabel(props: Props) {
     );
   }, []);
 
+  // On a phone the moving layer spans the window, as Paper's does, so no platform clips the label
+  // to the field while it shrinks.
+  const window = useWindowDimensions();
+  const span = Platform.OS === 'web' ? null : { width: window.width };
   const top = labelTop(size.height);
   const lift = resting.interpolate({ inputRange: [0, 1], outputRange: [floatY(size.height), 0] });
   const shrink = resting.interpolate({ inputRange: [0, 1], outputRange: [labelScale, 1] });
@@ -56,6 +60,7 @@ export const FloatingLabel = memo(function FloatingLabel(props: Props) {
         pointerEvents="none"
         style={[
           styles.labelMove,
+          span,
           { opacity: floated && !size.known ? 0 : 1 },
           {
             transform: [
