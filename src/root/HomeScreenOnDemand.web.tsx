@@ -33,9 +33,13 @@ function load(): Promise<HomeModule> {
   return loading;
 }
 
-/** A head start on the load. One that fails here is tried again when a session needs it. */
+/**
+ * A head start on the load, once the first screen has been drawn: a script that arrived sooner
+ * would be run in the frame that draws the code field. One that fails here is tried again when a
+ * session needs it.
+ */
 export function preloadHomeScreen(): void {
-  load().catch(() => {});
+  requestAnimationFrame(() => setTimeout(() => load().catch(() => {}), 0));
 }
 
 /**

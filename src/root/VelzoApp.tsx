@@ -39,9 +39,12 @@ type VelzoAppProps = {
   parentalGate?: boolean;
 };
 
+// The page's own style rules go in before the first render: added after it, each would have the
+// browser work out the styles of the whole screen again in the frame that first draws it.
+installFocusRing();
+installForcedColorEdges();
+
 export function VelzoApp({ api, platform, parentalGate }: VelzoAppProps) {
-  useEffect(installFocusRing, []);
-  useEffect(installForcedColorEdges, []);
   // Known before the first render, so the first screen is in the first paint.
   const [metrics] = useState(initialSafeAreaMetrics);
   return (
