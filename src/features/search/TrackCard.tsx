@@ -73,7 +73,7 @@ export const TrackCard = memo(function TrackCard({
  * What a play or pause leaves as it was: the card's text. Drawn with React Native's Text in
  * Paper's typography, so that ten cards mount with a few components each. Memoised by hand
  * even under the React Compiler: without it, the text of both cards rendered again when play
- * moved from one to the other (50 components in place of 26).
+ * moved from one to the other (38 components in the two cards in place of 22).
  */
 const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   const theme = useTheme();

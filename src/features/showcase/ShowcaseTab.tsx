@@ -14,14 +14,11 @@ import { focusRingRoom, spacing } from '../../ui/tokens/sizes';
 import { ArtistRow } from './ArtistRow';
 import { CountryMenu } from './CountryMenu';
 import { MoodChips } from './MoodChips';
-import type { MoodChoice } from './MoodChoice';
 import { artistRows, formatExpiry, trendingRows } from './showcase';
 import { TrendingCard } from './TrendingCard';
+import { useShowcase } from './useShowcase';
 
 type ShowcaseTabProps = {
-  mood: MoodChoice;
-  country: string;
-  onCountrySelected: (country: string) => void;
   expiresAt: Date;
 };
 
@@ -32,12 +29,13 @@ const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
  * change of tab leaves it as it was.
  */
 export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
+  const { mood, country, setCountry } = useShowcase();
   const scroll = useRememberedScroll('home');
   return (
     <ScrollView testID="home" contentContainerStyle={styles.list} {...scroll.props}>
       {intro}
-      <MoodChips choice={props.mood} style={moodRowStyle} contentContainerStyle={styles.chips} />
-      <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
+      <MoodChips choice={mood} style={moodRowStyle} contentContainerStyle={styles.chips} />
+      <CountryMenu country={country} onSelected={setCountry} />
       {trendingHeading}
       <ScrollView
         horizontal

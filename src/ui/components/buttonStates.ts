@@ -1,4 +1,6 @@
+import { Platform } from 'react-native';
 import type { PressableStateCallbackType } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 
 /** `#rrggbb` at an opacity, as `rgba()`. */
 export function withAlpha(hex: string, alpha: number): string {
@@ -30,4 +32,36 @@ export function byState<T>(styles: StateStyles<T>): (state: PressableStateCallba
       : (state as { hovered?: boolean }).hovered === true
         ? styles.hovered
         : styles.idle;
+}
+
+/**
+ * `idle` with a hover's or a press's state layer laid over it. Android draws its own ripple for a
+ * press, so there a press keeps the idle style.
+ */
+export function layered<T>(
+  idle: T[],
+  hovered: T,
+  pressed: T,
+): (state: PressableStateCallbackType) => T[] {
+  return byState({
+    idle,
+    hovered: [...idle, hovered],
+    pressed: Platform.OS === 'android' ? idle : [...idle, pressed],
+  });
+}
+
+/**
+ * A theme's styles, made the first time they are asked for and kept: the app has two fixed themes,
+ * and each one's colours are compiled into styles once.
+ */
+export function perTheme<T>(make: (theme: MD3Theme) => T): (theme: MD3Theme) => T {
+  const made = new WeakMap<MD3Theme, T>();
+  return (theme) => {
+    let styles = made.get(theme);
+    if (styles === undefined) {
+      styles = make(theme);
+      made.set(theme, styles);
+    }
+    return styles;
+  };
 }
