@@ -118,6 +118,19 @@ export function throttledRichSearch(ctx: BenchContext): Promise<BenchResult> {
   return richSearchUnder(ctx, phoneSlowdown);
 }
 
+/** A tablet on its side or a laptop: the cards come as a feed of three columns, more of them at once. */
+const wideWindow = { width: 1280, height: 800 } as const;
+
+/** The richest cards in a wide window, where the first screenful is a grid of them. */
+export function wideRichSearch(ctx: BenchContext): Promise<BenchResult> {
+  return richSearchUnder(ctx, 1, undefined, wideWindow);
+}
+
+/** The same on a phone's CPU (a tablet's). */
+export function throttledWideRichSearch(ctx: BenchContext): Promise<BenchResult> {
+  return richSearchUnder(ctx, phoneSlowdown, undefined, wideWindow);
+}
+
 type Traced = {
   /** click to the first screenful's frame */
   toScreen: MainThreadWork;
@@ -130,11 +143,14 @@ async function richSearchUnder(
   ctx: BenchContext,
   slowdown: number,
   counts = { timed: timedSearches, traced: tracedSearches },
+  window?: { width: number; height: number },
 ): Promise<BenchResult> {
   const throttled = slowdown !== 1;
   const targetMs = throttled ? throttledScreenTargetMs : screenTargetMs;
-  const under = throttled ? `, CPU ${slowdown}× slower` : '';
-  const opened = await openSearchPage(ctx, slowdown);
+  const under =
+    (window === undefined ? '' : `, ${window.width} × ${window.height}`) +
+    (throttled ? `, CPU ${slowdown}× slower` : '');
+  const opened = await openSearchPage(ctx, slowdown, window);
   try {
     const { page, service } = opened;
     for (let i = 0; i < warmUpSearches; i++) await timedSearch(page, service);
@@ -165,7 +181,7 @@ async function richSearchUnder(
     const later = measure(works.map((w) => w.laterFrame));
     const part = (key: keyof Timing) => measure(runs.map((r) => r[key])).median.toFixed(1);
     return {
-      id: throttled ? 'throttled-rich-search' : 'rich-search',
+      id: `${throttled ? 'throttled-' : ''}${window === undefined ? '' : 'wide-'}rich-search`,
       rows: [
         ratioRow(
           `Richest cards: search → first screenful drawn${under}`,
@@ -238,7 +254,7 @@ async function richSearchUnder(
           `commit was ready ${part('readyBeforeFrame')} ms before that frame's start (median; ` +
           `below zero, the frame waited for it).`,
       ],
-      data: { slowdown, runs, works },
+      data: { slowdown, window, runs, works },
     };
   } finally {
     await opened.close();

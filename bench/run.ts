@@ -19,7 +19,12 @@ import {
 import { lighthouseMobile } from './lighthouse';
 import { longSession } from './longSession';
 import { renders } from './renders';
-import { richSearch, throttledRichSearch } from './richSearch';
+import {
+  richSearch,
+  throttledRichSearch,
+  throttledWideRichSearch,
+  wideRichSearch,
+} from './richSearch';
 import { searchToCards, throttledSearch } from './searchToCards';
 import { serviceLoad } from './serviceLoad';
 import { stalledDownloads } from './stalledDownloads';
@@ -35,6 +40,8 @@ const benches: Record<string, (ctx: BenchContext) => Promise<BenchResult>> = {
   'throttled-search': throttledSearch,
   'rich-search': richSearch,
   'throttled-rich-search': throttledRichSearch,
+  'wide-rich-search': wideRichSearch,
+  'throttled-wide-rich-search': throttledWideRichSearch,
   'tap-latency': tapLatency,
   renders,
   lighthouse: lighthouseMobile,

@@ -172,12 +172,19 @@ export type SearchPage = { page: Page; service: CatalogService; close(): Promise
 
 /**
  * The app's search tab in a fresh page, signed in, against a demo service of its own, with the
- * CPU slowed down `slowdown` times (1: as it is).
+ * CPU slowed down `slowdown` times (1: as it is), in a phone's window unless `window` says.
  */
-export async function openSearchPage(ctx: BenchContext, slowdown: number): Promise<SearchPage> {
+export async function openSearchPage(
+  ctx: BenchContext,
+  slowdown: number,
+  window?: { width: number; height: number },
+): Promise<SearchPage> {
   const webRoot = await ctx.builds.web('app');
   const service = await startCatalogService(ctx.catalogPort, webRoot);
-  const context = await newContext(await ctx.browser.get());
+  const context = await newContext(
+    await ctx.browser.get(),
+    window === undefined ? {} : { viewport: window },
+  );
   const close = async () => {
     await context.close();
     await service.stop();

@@ -7,7 +7,8 @@ import type { TrackVm } from '../../catalog/TrackVm';
 import { shownText } from '../../shared/shownText';
 import { layered, perTheme, withAlpha } from '../../ui/components/buttonStates';
 import { IconButton } from '../../ui/components/IconButton';
-import { contentMaxWidth, minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
+import { useContentLayout } from '../../ui/helpers/contentLayout';
+import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
 import { usePlaybackControls } from './PlaybackProvider';
 import { usePlayback } from './PlaybackState';
@@ -39,6 +40,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
   const { playback, playTrack } = usePlaybackControls();
   const { track, playing } = usePlayback(playback);
   const theme = useTheme();
+  const layout = useContentLayout();
   const shown = track !== null;
   // A bar that goes has no layout to report.
   useEffect(() => {
@@ -52,13 +54,13 @@ export const NowPlayingBar = memo(function NowPlayingBar({
   const artist = shownText(track.artist);
   return (
     <View
-      style={styles.frame}
+      style={[styles.frame, layout.footFrame]}
       role="region"
       aria-label={nowPlayingLabel}
       testID="now-playing"
       onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
     >
-      <View style={[styles.bar, themed.surface]} testID="now-playing-surface">
+      <View style={[styles.bar, layout.footColumn, themed.surface]} testID="now-playing-surface">
         <Pressable
           onPress={() => onShowTrack(track)}
           style={themed.text}
@@ -106,12 +108,9 @@ const themedStyles = perTheme(({ colors }) => {
 });
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
-  // In a wide window, as wide as the cards in the tabs' centred column, and under them.
+  // On the tabs' margins, its edges under the cards' edges, in every window.
+  frame: { paddingVertical: spacing.xxs },
   bar: {
-    width: '100%',
-    maxWidth: contentMaxWidth - 2 * spacing.gutter,
-    alignSelf: 'center',
     // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border:
     // the bar then keeps its edge.
     borderWidth: 1,

@@ -1,18 +1,19 @@
 import { memo } from 'react';
 import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { FilledButton } from '../../ui/components/FilledButton';
-import { contentColumn } from '../../ui/helpers/contentColumn';
+import { useContentLayout } from '../../ui/helpers/contentLayout';
 import { fieldFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
 import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
 import { useAnnounced } from '../../ui/helpers/useAnnounced';
 import { colors } from '../../ui/tokens/colors';
 import { controlHeight, radii, spacing } from '../../ui/tokens/sizes';
+import { textVariantStyle } from '../../ui/tokens/textVariant';
 import { usePlaybackControls, useTrackErrorText } from '../playback';
+import { ResultsFeed } from './ResultsFeed';
 import { ResultsStatus } from './ResultsStatus';
-import { TrackCard } from './TrackCard';
 import type { RevealRequest } from './useRevealInResults';
 import { useRevealInResults } from './useRevealInResults';
 import { useTrackSearch } from './useTrackSearch';
@@ -28,12 +29,20 @@ export const SearchTab = memo(function SearchTab({ reveal }: SearchTabProps) {
   const { playback, playTrack } = usePlaybackControls();
   const error = useTrackErrorText();
   const scroll = useRememberedScroll('search');
+  const layout = useContentLayout();
+  const theme = useTheme();
   useAnnounced(error);
-  const { keepCardView, revealError } = useRevealInResults({ scroll, results, error, reveal });
+  const { keepCardView, revealError } = useRevealInResults({
+    scroll,
+    results,
+    error,
+    reveal,
+    margin: layout.margin,
+  });
   return (
     <ScrollView
       testID="search"
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[layout.list, styles.list]}
       keyboardShouldPersistTaps="handled"
       // iOS moves the list clear of the keyboard itself; the field sits at its top anyway.
       automaticallyAdjustKeyboardInsets
@@ -42,7 +51,7 @@ export const SearchTab = memo(function SearchTab({ reveal }: SearchTabProps) {
       {heading}
       <View style={styles.row}>
         <TextInput
-          style={styles.field}
+          style={[textVariantStyle(theme, 'bodyLarge'), styles.field]}
           value={query}
           onChangeText={setQuery}
           onSubmitEditing={search}
@@ -69,41 +78,40 @@ export const SearchTab = memo(function SearchTab({ reveal }: SearchTabProps) {
           onLayout={revealError}
           testID="search-error-box"
         >
-          <Text style={styles.errorText} testID="search-error">
+          <Text variant="bodyMedium" style={styles.errorText} testID="search-error">
             {error}
           </Text>
         </View>
       ) : null}
       <ResultsStatus outcome={outcome} />
-      {results.length === 0 ? (
-        hint
-      ) : (
-        <View role="list" style={styles.results}>
-          {results.map((track, i) => (
-            <TrackCard
-              // Ids come from the service and may repeat; the position keeps keys unique.
-              key={`${i}:${track.id}`}
-              track={track}
-              playback={playback}
-              onPlay={playTrack}
-              onView={keepCardView}
-            />
-          ))}
-        </View>
-      )}
+      <ResultsFeed
+        results={results}
+        playback={playback}
+        onPlay={playTrack}
+        onView={keepCardView}
+        columns={layout.columns}
+      />
     </ScrollView>
   );
 });
 
 const fieldEdge = 2;
+/** The field and its button, at most: a readable line of a query. */
+const searchRowMaxWidth = 672;
 
 const styles = StyleSheet.create({
-  list: { ...contentColumn, padding: spacing.gutter, gap: spacing.md },
-  results: { gap: spacing.md },
+  list: { gap: spacing.lg },
   heading: { fontWeight: 'bold', color: colors.onDark },
   // Stretched, so the field and the button are always the same height, top and bottom aligned.
-  // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', gap: spacing.sm },
+  // Where the two do not fit side by side (a narrow or zoomed screen), the button goes under. In a
+  // wide window the row keeps to a width a query is typed in, not the feed's.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'stretch',
+    gap: spacing.xs,
+    maxWidth: searchRowMaxWidth,
+  },
   field: {
     flexGrow: 1,
     flexShrink: 1,
@@ -111,14 +119,14 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: controlHeight,
     backgroundColor: colors.fieldSurface,
-    borderRadius: radii.field,
+    // Round ends, as Material's search bar has, beside the button's.
+    borderRadius: radii.pill,
     // Unseen at rest, inside the field's own size: the edge that shows the focus (web build), and
     // the field's outline in forced colours, which draw every border.
     borderWidth: fieldEdge,
     borderColor: 'transparent',
     color: colors.onDark,
-    fontSize: 16,
-    paddingHorizontal: spacing.md - fieldEdge,
+    paddingHorizontal: spacing.lg - fieldEdge,
     paddingVertical: spacing.sm - fieldEdge,
   },
   errorBox: {
@@ -129,7 +137,6 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   errorText: { color: colors.onDark },
-  hint: { color: colors.onDarkMuted },
 });
 
 // Made once: an element that is the same object as at the last render is not rendered again.
@@ -138,4 +145,3 @@ const heading = (
     Buscar musica
   </Text>
 );
-const hint = <Text style={styles.hint}>Busca una cancion y te mostramos resultados.</Text>;

@@ -4,7 +4,6 @@ import type { LayoutChangeEvent } from 'react-native';
 import type { TrackVm } from '../../catalog/TrackVm';
 import { focusControlIn } from '../../ui/helpers/focusControlIn';
 import type { useRememberedScroll } from '../../ui/helpers/scrollMemory';
-import { spacing } from '../../ui/tokens/sizes';
 import { scrollToReveal } from './scrollToReveal';
 
 /** A request to bring a track's card into view; each request is a new object, asked once. */
@@ -25,6 +24,8 @@ type Args = {
   results: readonly TrackVm[];
   error: string | null;
   reveal: RevealRequest | null | undefined;
+  /** The room kept above or below what is shown: the list's margin. */
+  margin: number;
 };
 
 /**
@@ -32,7 +33,7 @@ type Args = {
  * bar), and an error box that appears above where the list is scrolled to. Returns the cards'
  * `onView` and the error box's `onLayout`.
  */
-export function useRevealInResults({ scroll, results, error, reveal }: Args) {
+export function useRevealInResults({ scroll, results, error, reveal, margin }: Args) {
   // An error box that appears above where the list is scrolled to (a preview that failed, pressed
   // far down the results) is brought into view once.
   const revealed = useRef(false);
@@ -42,7 +43,7 @@ export function useRevealInResults({ scroll, results, error, reveal }: Args) {
   const revealError = (e: LayoutChangeEvent) => {
     if (revealed.current) return;
     revealed.current = true;
-    const top = e.nativeEvent.layout.y - spacing.gutter;
+    const top = e.nativeEvent.layout.y - margin;
     if (scroll.offset.current > top) scroll.ref.current?.scrollTo({ y: Math.max(0, top) });
   };
 
@@ -71,7 +72,7 @@ export function useRevealInResults({ scroll, results, error, reveal }: Args) {
     card.measureLayout(content, (_x, top, _width, height) => {
       frame.measure((_fx, _fy, _fw, viewHeight) => {
         const view = { offset: scroll.offset.current, height: viewHeight };
-        const y = scrollToReveal(top, height, view, spacing.gutter);
+        const y = scrollToReveal(top, height, view, margin);
         if (y !== null) {
           // Also where a list that is still to restore its remembered place goes.
           scroll.offset.current = y;

@@ -1,11 +1,13 @@
 import { memo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Role, ViewProps } from 'react-native';
-import { Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Menu, Text } from 'react-native-paper';
 
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { AppIcon } from '../../ui/components/AppIcon';
+import { layerColors, layerState } from '../../ui/components/buttonStates';
 import { useContentArea } from '../../ui/helpers/contentArea';
+import { contentLayout } from '../../ui/helpers/contentLayout';
 import { colors } from '../../ui/tokens/colors';
 import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import type { ListPlacement } from './countryListPlacement';
@@ -39,7 +41,10 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   const area = useContentArea();
   const windowSize = useWindowDimensions();
   // Never wider than the window leaves beside the tab's margins (a narrow or zoomed screen).
-  const width = Math.min(countryMenuWidth, windowSize.width - 2 * spacing.gutter);
+  const width = Math.min(
+    countryMenuWidth,
+    windowSize.width - 2 * contentLayout(windowSize.width).margin,
+  );
   const openList = () => {
     void placeCountryList(selectorRef.current, area?.current ?? null, windowSize, width).then(
       (placed) => {
@@ -50,23 +55,31 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
   };
   const { close, onOptionKey, register } = useCountryListKeys(open, setOpen, selectorRef);
   const selector = (
-    <TouchableRipple
+    <Pressable
       ref={selectorRef}
       onPress={openList}
-      style={[styles.dropdown, { width }]}
-      borderless
+      style={(state) => {
+        const shown = layerState(state);
+        return [styles.dropdown, { width }, shown !== null && { backgroundColor: onDark[shown] }];
+      }}
       accessibilityRole="button"
       accessibilityLabel={`Pais: ${country}`}
       aria-haspopup="listbox"
       aria-expanded={open}
     >
       <View style={styles.dropdownInner}>
-        <Text style={styles.dropdownText} numberOfLines={1}>
+        <Text variant="bodyLarge" selectable={false} style={styles.dropdownText} numberOfLines={1}>
           {country}
         </Text>
-        <AppIcon name="menu-down" size={24} color={colors.onDark} aria-hidden />
+        {/* Up while the list is open, as it was opened: pointing at where the list went. */}
+        <AppIcon
+          name={open ? 'menu-up' : 'menu-down'}
+          size={24}
+          color={colors.onDark}
+          aria-hidden
+        />
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
   // Paper's menu is there only while the list is open. One that stays mounted runs a closing
   // animation when it first mounts, which swallows an opening asked for meanwhile (a tap right
@@ -138,6 +151,9 @@ export const CountryMenu = memo(function CountryMenu({ country, onSelected }: Co
 // Paper times the list's opening (it grows from the selector, and fades in) by this.
 const stillTheme = { animation: { scale: 0 } };
 
+// The selector's state layers: its text's white over the dark page.
+const onDark = layerColors(colors.onDark);
+
 const styles = StyleSheet.create({
   dropdown: {
     minHeight: minTouchSize,
@@ -150,11 +166,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: spacing.row,
+    paddingLeft: spacing.md,
     paddingRight: spacing.xs,
     paddingVertical: spacing.xs,
   },
-  dropdownText: { flexShrink: 1, color: colors.onDark, fontSize: 16 },
+  dropdownText: { flexShrink: 1, color: colors.onDark },
   list: { borderRadius: radii.box },
   outOfFlow: { position: 'absolute' },
 });

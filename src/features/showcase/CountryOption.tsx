@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/components/AppIcon';
+import { layerColors, layeredColors, layerState } from '../../ui/components/buttonStates';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { rovingItem } from '../../ui/helpers/keyboardNavigation';
 import { minTouchSize, spacing } from '../../ui/tokens/sizes';
@@ -20,8 +21,11 @@ type CountryOptionProps = {
  */
 export function CountryOption({ country, selected, onPress, onKey, register }: CountryOptionProps) {
   const { colors: scheme } = useTheme();
+  const layers = selected
+    ? layeredColors(scheme.secondaryContainer, scheme.onSecondaryContainer)
+    : layerColors(scheme.onSurface);
   return (
-    <TouchableRipple
+    <Pressable
       ref={register}
       onPress={onPress}
       {...rovingItem(selected, onPress, onKey)}
@@ -29,7 +33,14 @@ export function CountryOption({ country, selected, onPress, onKey, register }: C
       aria-selected={selected}
       accessibilityState={{ selected }}
       aria-label={country}
-      style={[styles.option, selected ? { backgroundColor: scheme.secondaryContainer } : null]}
+      style={(state) => {
+        const shown = layerState(state);
+        return [
+          styles.option,
+          selected && { backgroundColor: scheme.secondaryContainer },
+          shown !== null && { backgroundColor: layers[shown] },
+        ];
+      }}
     >
       <View style={styles.optionInner}>
         <View style={styles.mark}>
@@ -40,12 +51,13 @@ export function CountryOption({ country, selected, onPress, onKey, register }: C
         <Text
           variant="bodyLarge"
           numberOfLines={1}
+          selectable={false}
           style={{ color: selected ? scheme.onSecondaryContainer : scheme.onSurface }}
         >
           {country}
         </Text>
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
 }
 

@@ -91,7 +91,8 @@ const themedStyles = perTheme(({ colors }): Record<'filled' | 'standard', Look> 
   const ripple = {
     color: withAlpha(colors.onSurface, 0.1),
     borderless: true,
-    radius: minTouchSize / 2,
+    // The circle's, not the touch target's.
+    radius: circleSize / 2,
   };
   return {
     filled: {

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     minWidth: minTouchSize,
     minHeight: minTouchSize,
     paddingHorizontal: spacing.sm,
-    borderRadius: radii.button,
+    borderRadius: radii.pill,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
