@@ -153,8 +153,8 @@ describe('now-playing bar', () => {
     await advanceTimers(400);
     expect(screen.queryByTestId('library')).toBeNull();
     expect(card('Luz de Arena').getByText('Pausar')).toBeTruthy();
-    // Its foot, and the gutter under it, at the list's bottom edge.
-    expect(scrollTo).toHaveBeenCalledWith({ y: 1000 + 200 + 20 - 500, animated: false });
+    // Its foot, and a phone's margin under it, at the list's bottom edge.
+    expect(scrollTo).toHaveBeenCalledWith({ y: 1000 + 200 + 16 - 500, animated: false });
     expect(screen.getByTestId('now-playing-track')).toHaveAccessibleName(
       'Luz de Arena, Elio Varsanti',
     );

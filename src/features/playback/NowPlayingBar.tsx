@@ -1,29 +1,22 @@
 import { memo, useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type {
-  PressableAndroidRippleConfig,
-  PressableStateCallbackType,
-  ViewStyle,
-} from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { shownText } from '../../shared/shownText';
-import { byState, withAlpha } from '../../ui/components/buttonStates';
+import { layered, perTheme, withAlpha } from '../../ui/components/buttonStates';
 import { IconButton } from '../../ui/components/IconButton';
-import { contentMaxWidth, minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
+import { useContentLayout } from '../../ui/helpers/contentLayout';
+import { minTouchSize, radii, spacing } from '../../ui/tokens/sizes';
 import { textVariantStyle } from '../../ui/tokens/textVariant';
-import type { PlaybackState } from './PlaybackState';
+import { usePlaybackControls } from './PlaybackProvider';
 import { usePlayback } from './PlaybackState';
 
 /** What assistive technology calls the bar: a landmark of its own, beside the tabs' content. */
 const nowPlayingLabel = 'Reproduciendo';
 
 type NowPlayingBarProps = {
-  playback: PlaybackState;
-  /** What the cards' play buttons run: the bar plays and pauses only as a card would. */
-  onPlay: (track: TrackVm) => unknown;
   /** Shows the track's card among the search results. */
   onShowTrack: (track: TrackVm) => void;
   /** The room the bar takes at the foot of the screen, 0 while it is not shown. */
@@ -40,13 +33,14 @@ type NowPlayingBarProps = {
  * it still for those who ask the system for less motion.
  */
 export const NowPlayingBar = memo(function NowPlayingBar({
-  playback,
-  onPlay,
   onShowTrack,
   onHeightChange,
 }: NowPlayingBarProps) {
+  // The press the cards' play buttons run: the bar plays and pauses only as a card would.
+  const { playback, playTrack } = usePlaybackControls();
   const { track, playing } = usePlayback(playback);
   const theme = useTheme();
+  const layout = useContentLayout();
   const shown = track !== null;
   // A bar that goes has no layout to report.
   useEffect(() => {
@@ -60,13 +54,13 @@ export const NowPlayingBar = memo(function NowPlayingBar({
   const artist = shownText(track.artist);
   return (
     <View
-      style={styles.frame}
+      style={[styles.frame, layout.footFrame]}
       role="region"
       aria-label={nowPlayingLabel}
       testID="now-playing"
       onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
     >
-      <View style={[styles.bar, themed.surface]} testID="now-playing-surface">
+      <View style={[styles.bar, layout.footColumn, themed.surface]} testID="now-playing-surface">
         <Pressable
           onPress={() => onShowTrack(track)}
           style={themed.text}
@@ -86,7 +80,7 @@ export const NowPlayingBar = memo(function NowPlayingBar({
         <IconButton
           variant="filled"
           icon={playing ? 'pause' : 'play'}
-          onPress={() => void onPlay(track)}
+          onPress={() => void playTrack(track)}
           accessibilityLabel={`${label}: ${title}`}
           testID="now-playing-button"
         />
@@ -95,52 +89,28 @@ export const NowPlayingBar = memo(function NowPlayingBar({
   );
 });
 
-type ThemedStyles = {
-  surface: ViewStyle;
-  artist: { color: string };
-  text: (state: PressableStateCallbackType) => ViewStyle[];
-  textRipple: PressableAndroidRippleConfig;
-};
-
-// The app has one dark theme on the home screen; its colours are compiled into styles once.
-const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
-
-function themedStyles(theme: MD3Theme): ThemedStyles {
-  let made = byTheme.get(theme);
-  if (made === undefined) {
-    const { colors } = theme;
-    // Material's state layers: 8 % of the content colour on hover, 10 % on a press (Android
-    // draws its own ripple for the press).
-    const fixed = StyleSheet.create({
-      // Paper's tonal surfaces stand in for Material's surface containers.
-      surface: { backgroundColor: colors.elevation.level3 },
-      artist: { color: colors.onSurfaceVariant },
-      textHovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
-      textPressed: { backgroundColor: withAlpha(colors.onSurface, 0.1) },
-    });
-    const text = [styles.text];
-    made = {
-      surface: fixed.surface,
-      artist: fixed.artist,
-      text: byState({
-        idle: text,
-        hovered: [...text, fixed.textHovered],
-        pressed: Platform.OS === 'android' ? text : [...text, fixed.textPressed],
-      }),
-      textRipple: { color: withAlpha(colors.onSurface, 0.1) },
-    };
-    byTheme.set(theme, made);
-  }
-  return made;
-}
+// The app has one dark theme on the home screen.
+const themedStyles = perTheme(({ colors }) => {
+  // Material's state layers: 8 % of the content colour on hover, 10 % on a press.
+  const fixed = StyleSheet.create({
+    // Paper's tonal surfaces stand in for Material's surface containers.
+    surface: { backgroundColor: colors.elevation.level3 },
+    artist: { color: colors.onSurfaceVariant },
+    textHovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
+    textPressed: { backgroundColor: withAlpha(colors.onSurface, 0.1) },
+  });
+  return {
+    surface: fixed.surface,
+    artist: fixed.artist,
+    text: layered<ViewStyle>([styles.text], fixed.textHovered, fixed.textPressed),
+    textRipple: { color: withAlpha(colors.onSurface, 0.1) },
+  };
+});
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xxs },
-  // In a wide window, as wide as the cards in the tabs' centred column, and under them.
+  // On the tabs' margins, its edges under the cards' edges, in every window.
+  frame: { paddingVertical: spacing.xxs },
   bar: {
-    width: '100%',
-    maxWidth: contentMaxWidth - 2 * spacing.gutter,
-    alignSelf: 'center',
     // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border:
     // the bar then keeps its edge.
     borderWidth: 1,

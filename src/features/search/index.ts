@@ -1,4 +1,5 @@
-// What the home screen may use of search: its tab and the hook that owns its state.
-export type { RevealRequest } from './SearchTab';
+// What the home screen may use of search: its tab, and the provider that holds the tab's state
+// for the life of the session (the tab reads it through useTrackSearch).
 export { SearchTab } from './SearchTab';
-export { useTrackSearch } from './useTrackSearch';
+export { TrackSearchProvider } from './TrackSearchProvider';
+export type { RevealRequest } from './useRevealInResults';

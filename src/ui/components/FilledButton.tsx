@@ -7,7 +7,7 @@ import { textVariantStyle } from '../tokens/textVariant';
 import { iconText } from './AppIcon';
 import type { IconName } from './AppIcon';
 import { BusySpinner } from './BusySpinner';
-import { buttonLabel, unseen } from './buttonLabel';
+import { buttonContent, stackedContent, unseen } from './buttonLabel';
 import { buttonFrame, themedStyles } from './filledButtonStyles';
 import { useIconFontReady } from './iconFont';
 import { PlainText } from './PlainText';
@@ -65,23 +65,32 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   const hidden = busy ? unseen : null;
   const iconReady = useIconFontReady();
   const drawnIcon =
-    icon !== undefined ? iconText(icon, 18, foreground.color, iconReady, hidden) : null;
+    icon !== undefined ? iconText(icon, iconSize, foreground.color, iconReady, hidden) : null;
+  const stacked = props.otherLabel !== undefined ? stackedContent : null;
   const content = (
     <>
-      {drawnIcon !== null ? (
-        // Drawn as AppIcon draws it, with a component fewer (a card's button is drawn ten times).
-        <PlainText selectable={false} allowFontScaling={false} style={drawnIcon.style} aria-hidden>
-          {drawnIcon.glyph}
-        </PlainText>
-      ) : null}
-      {buttonLabel({
+      {buttonContent({
+        icon:
+          drawnIcon !== null ? (
+            // Drawn as AppIcon draws it, with a component fewer (a card's button is drawn ten
+            // times).
+            <PlainText
+              selectable={false}
+              allowFontScaling={false}
+              style={drawnIcon.style}
+              aria-hidden
+            >
+              {drawnIcon.glyph}
+            </PlainText>
+          ) : null,
+        iconSize,
         label,
         otherLabel: props.otherLabel,
         style: [textVariantStyle(theme, 'labelLarge'), foreground, hidden],
         hidden: busy,
       })}
       {busy ? (
-        <View style={busyStyles.spinnerBox}>
+        <View style={styles.spinnerBox}>
           <BusySpinner color={foreground.color} />
         </View>
       ) : null}
@@ -108,7 +117,11 @@ export const FilledButton = memo(function FilledButton(props: Props) {
     return (
       <Pressable
         {...shared}
-        style={typeof web === 'function' ? (state) => [web(state), style] : [web, style]}
+        style={
+          typeof web === 'function'
+            ? (state) => [web(state), stacked, style]
+            : [web, stacked, style]
+        }
       >
         {content}
       </Pressable>
@@ -118,7 +131,11 @@ export const FilledButton = memo(function FilledButton(props: Props) {
     <View style={[buttonFrame, greyed ? themed.disabledSurface : themed.enabledSurface, style]}>
       <Pressable
         {...shared}
-        style={disabled && !webBusy ? themed.disabledPressable : themed.pressable}
+        style={
+          disabled && !webBusy
+            ? [themed.disabledPressable, stacked]
+            : (state) => [themed.pressable(state), stacked]
+        }
         android_ripple={themed.ripple}
       >
         {content}
@@ -129,6 +146,8 @@ export const FilledButton = memo(function FilledButton(props: Props) {
 
 function ignorePress(): void {}
 
-const busyStyles = StyleSheet.create({
+const iconSize = 18;
+
+const styles = StyleSheet.create({
   spinnerBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
