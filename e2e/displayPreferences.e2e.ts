@@ -209,8 +209,10 @@ describe('one focus indicator on a text field', () => {
   it('is the field’s own edge, after a click and from the keyboard', async () => {
     const page = await suite.open();
     const code = page.getByLabel('Codigo');
-    // Paper's field draws its edge on a box of its own, beside the input.
+    // The field draws its edge on a box of its own, beside the input.
     const codeEdge = page.getByTestId('text-input-outline');
+    // It has the focus from the start; at rest is after it lets go.
+    await code.blur();
     const atRest = await edgeOf(codeEdge);
     await code.click();
     const clicked = await fieldFocus(code, codeEdge);

@@ -47,7 +47,9 @@ async function tabThrough(names: string[], key: 'Tab' | 'Shift+Tab' = 'Tab'): Pr
 describe('keyboard use', () => {
   it('reaches every control in reading order, with a focus ring, and presses with Enter or Space', async () => {
     const page = await suite.open();
-    await tabThrough(['Codigo', 'Entrar']);
+    // The code field has the focus from the start.
+    expect(await focused()).toEqual({ name: 'Codigo', ring: ownEdge });
+    await tabThrough(['Entrar']);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.type(demoCode);
     await page.keyboard.press('Tab');
