@@ -5,21 +5,22 @@
 // the app as a dimensions change), so the main activity handles them instead of being recreated.
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-const handled = [
+/** The changes the main activity handles itself; the native check reads the same list. */
+export const handledConfigChanges = [
   'fontScale',
   'density',
   'orientation',
   'screenSize',
   'smallestScreenSize',
   'screenLayout',
-];
+] as const;
 
-/** Adds `handled` to the main activity's `android:configChanges`, keeping what is there. */
+/** Adds `handledConfigChanges` to the main activity's `android:configChanges`, keeping what is there. */
 export const withConfigChanges: ConfigPlugin = (config) => {
   return withAndroidManifest(config, (modConfig) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(modConfig.modResults);
     const present = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
-    const added = handled.filter((change) => !present.includes(change));
+    const added = handledConfigChanges.filter((change) => !present.includes(change));
     activity.$['android:configChanges'] = [...present, ...added].join('|');
     return modConfig;
   });

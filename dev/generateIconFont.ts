@@ -17,9 +17,12 @@ export const iconNames = [
   'cog-outline',
   'history',
   'home',
+  'home-outline',
   'magnify',
   'menu-down',
+  'menu-up',
   'music-box-multiple',
+  'music-box-multiple-outline',
   'pause',
   'play',
 ] as const;

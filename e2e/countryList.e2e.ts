@@ -71,3 +71,22 @@ describe('the search field', () => {
     expect(await field.inputValue()).toBe('cobalto azul');
   });
 });
+
+describe('the open country list', () => {
+  it.each(['reduce', 'no-preference'] as const)(
+    'lies over the page without moving it (motion: %s)',
+    async (motion) => {
+      const page = await suite.open();
+      await page.emulateMedia({ reducedMotion: motion });
+      await suite.signIn();
+      const below = page.getByRole('heading', { name: 'Videos mas populares' });
+      const before = (await box(below)).y;
+      await page.getByLabel('Pais: Bolivia').click();
+      await page.getByRole('option').first().waitFor();
+      expect((await box(below)).y).toBe(before);
+      await page.keyboard.press('Escape');
+      await page.getByRole('option').first().waitFor({ state: 'detached' });
+      expect((await box(below)).y).toBe(before);
+    },
+  );
+});

@@ -76,6 +76,30 @@ describe('forced colours (high contrast)', () => {
   });
 });
 
+describe('forced colours: surfaces drawn by their fill alone', () => {
+  it('keep an edge: the access-code card, trending cards, messages, the now-playing bar', async () => {
+    const page = await suite.open();
+    await page.emulateMedia({ forcedColors: 'active' });
+    expect(await edgeOf(page.getByTestId('access-card'))).not.toBeNull();
+    await suite.signIn();
+    expect(await edgesOf(page.getByTestId('trending-card'))).toEqual([
+      expect.any(String),
+      expect.any(String),
+    ]);
+    await suite.openTab('Buscar');
+    await suite.search('cobalto');
+    await suite.card('Marea de Cobalto').getByRole('button').click();
+    const bar = page.getByRole('region', { name: 'Reproduciendo' });
+    expect(await edgeOf(bar.getByTestId('now-playing-surface'))).not.toBeNull();
+    await suite.search('mudanza');
+    await suite.card('Mudanza sin Rumbo').getByRole('button').click();
+    const message = page.getByTestId('transient-message');
+    await message.waitFor();
+    expect(await edgeOf(message)).not.toBeNull();
+    await suite.shot('forced-message-and-bar');
+  });
+});
+
 describe('less motion asked for', () => {
   /**
    * Presses a destination and reads, one frame later, how far the new tab has faded in and whether
@@ -133,6 +157,41 @@ describe('less motion asked for', () => {
   );
 });
 
+describe('less motion asked for: messages', () => {
+  /**
+   * Presses a card's play button that shows a message, and reads the message's opacity (with its
+   * layers') at each frame while it appears.
+   */
+  async function messageOpacityWhileShowing(): Promise<number[]> {
+    return suite.page.evaluate(`(async () => {
+      const seen = [];
+      document.querySelector('[data-testid="track-card"] button').click();
+      for (let frame = 0; frame < 30; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const message = document.querySelector('[data-testid="transient-message"]');
+        if (message === null) continue;
+        let opacity = 1;
+        for (let e = message; e !== null; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        seen.push(Math.round(opacity * 100) / 100);
+      }
+      return seen;
+    })()`);
+  }
+
+  it.each([
+    ['reduce', false],
+    ['no-preference', true],
+  ] as const)('%s: the message fades in: %s', async (media, fades) => {
+    const page = await suite.openOnSearch();
+    await page.emulateMedia({ reducedMotion: media });
+    await suite.search('mudanza');
+    await suite.card('Mudanza sin Rumbo').waitFor();
+    const seen = await messageOpacityWhileShowing();
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.some((opacity) => opacity > 0 && opacity < 1)).toBe(fades);
+  });
+});
+
 describe('one focus indicator on a text field', () => {
   /** How the focused field shows it: the input's own ring, and the field's edge. */
   async function fieldFocus(input: Locator, edge: Locator) {
@@ -150,8 +209,10 @@ describe('one focus indicator on a text field', () => {
   it('is the field’s own edge, after a click and from the keyboard', async () => {
     const page = await suite.open();
     const code = page.getByLabel('Codigo');
-    // Paper's field draws its edge on a box of its own, beside the input.
+    // The field draws its edge on a box of its own, beside the input.
     const codeEdge = page.getByTestId('text-input-outline');
+    // It has the focus from the start; at rest is after it lets go.
+    await code.blur();
     const atRest = await edgeOf(codeEdge);
     await code.click();
     const clicked = await fieldFocus(code, codeEdge);
@@ -165,10 +226,11 @@ describe('one focus indicator on a text field', () => {
     await suite.signIn();
     await suite.openTab('Buscar');
     const query = page.getByPlaceholder('Elio Varsanti');
-    expect(await edgeOf(query)).toBeNull();
+    const queryAtRest = await edgeOf(query);
     await query.click();
     const searchClicked = await fieldFocus(query, query);
     expect(searchClicked).toEqual({ focused: true, ring: 'none', edge: expect.any(String) });
+    expect(searchClicked.edge).not.toBe(queryAtRest);
     await suite.shot('search-field-clicked');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');

@@ -7,14 +7,16 @@ const ownEdge = 'its own edge';
 type Focused = { name: string; ring: string };
 
 /**
- * What has the keyboard's focus, by its accessible name (or test id), and the ring drawn round it;
- * a text field that draws no ring, its own edge showing the focus instead, is `ownEdge`.
+ * What has the keyboard's focus, by its accessible name (or test id), and the ring drawn round it
+ * (or round the shape drawn inside its touch target, for a chip or a destination); a text field
+ * that draws no ring, its own edge showing the focus instead, is `ownEdge`.
  */
 async function focused(): Promise<Focused> {
   return suite.page.evaluate(`(() => {
     const e = document.activeElement;
     if (e === null || e === document.body) return { name: 'body', ring: '' };
-    const style = getComputedStyle(e);
+    const shape = e.matches('[data-focus-ring="shape"]') ? e.querySelector('[data-focus-shape]') : null;
+    const style = getComputedStyle(shape ?? e);
     const ringless = style.outlineStyle === 'none' || style.outlineWidth === '0px';
     return {
       name: e.getAttribute('aria-label') || e.getAttribute('data-testid') || e.tagName,
@@ -45,7 +47,9 @@ async function tabThrough(names: string[], key: 'Tab' | 'Shift+Tab' = 'Tab'): Pr
 describe('keyboard use', () => {
   it('reaches every control in reading order, with a focus ring, and presses with Enter or Space', async () => {
     const page = await suite.open();
-    await tabThrough(['Codigo', 'Entrar']);
+    // The code field has the focus from the start.
+    expect(await focused()).toEqual({ name: 'Codigo', ring: ownEdge });
+    await tabThrough(['Entrar']);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.type(demoCode);
     await page.keyboard.press('Tab');

@@ -3,10 +3,16 @@ import { e2eSuite, eventually, phoneViewport } from './support/harness';
 
 const suite = e2eSuite('window-sizes');
 
-/** Content may be this wide at most, its margins included; and its column, without them. */
-const contentMaxWidth = 720;
-const columnMaxWidth = contentMaxWidth - 2 * 20;
 const railWidth = 80;
+
+/**
+ * A window's content: its margins (16 in a compact window, 24 from medium up) and how wide it may
+ * be with them (a readable column in a medium window; an expanded one's feed grows further).
+ */
+function contentOf(width: number): { margin: number; maxWidth: number } {
+  if (width < 600) return { margin: 16, maxWidth: 720 };
+  return { margin: 24, maxWidth: width < 840 ? 720 : 1440 };
+}
 
 const windows = [
   { name: 'phone 360 x 640', width: 360, height: 640, touch: true, nav: 'bar' },
@@ -77,10 +83,14 @@ async function contentArea(nav: string, width: number): Promise<{ x: number; wid
   return { x: railWidth, width: width - railWidth };
 }
 
-/** The column of a piece of content: as wide as the space allows up to its maximum, centred. */
-async function expectInColumn(what: string, area: { x: number; width: number }) {
+/**
+ * The column of a piece of content: as wide as the space allows up to its maximum, inside the
+ * window's margins, centred.
+ */
+async function expectInColumn(what: string, area: { x: number; width: number }, window: number) {
   const found = await box(suite.page.getByTestId(what).first());
-  const expected = Math.min(columnMaxWidth, area.width - 2 * 20);
+  const { margin, maxWidth } = contentOf(window);
+  const expected = Math.min(maxWidth, area.width) - 2 * margin;
   expect({ what, width: Math.round(found.width) }).toEqual({ what, width: expected });
   const centre = found.x + found.width / 2;
   expect(Math.abs(centre - (area.x + area.width / 2))).toBeLessThanOrEqual(1);
@@ -95,7 +105,7 @@ describe.each(windows)('in a window of $name', ({ width, height, touch, nav }) =
     await suite.signIn();
     expect(await navigationShown()).toBe(nav);
     const area = await contentArea(nav, width);
-    await expectInColumn('home-heading', area);
+    await expectInColumn('home-heading', area, width);
     await expectNothingOutside('home tab');
     await suite.shot(`${size}-home`);
 
@@ -112,15 +122,16 @@ describe.each(windows)('in a window of $name', ({ width, height, touch, nav }) =
     await suite.openTab('Buscar');
     await suite.search('Coro Nebula');
     await suite.cards().first().waitFor();
-    await expectInColumn('track-card', area);
+    await expectInColumn('search-results', area, width);
+    // The field and its button keep to a readable width.
     const field = await box(page.getByPlaceholder('Elio Varsanti'));
     const button = await box(page.getByRole('button', { name: 'Buscar', exact: true }));
-    expect(button.x + button.width - field.x).toBeLessThanOrEqual(columnMaxWidth + 0.5);
+    expect(button.x + button.width - field.x).toBeLessThanOrEqual(720 - 2 * 24 + 0.5);
     await expectNothingOutside('results');
     await suite.shot(`${size}-search`);
 
     await suite.openTab('Biblioteca');
-    await expectInColumn('library-notice', area);
+    await expectInColumn('library-notice', area, width);
     await expectNothingOutside('library tab');
     await suite.shot(`${size}-library`);
   });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import plist, { type PlistObject } from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { handledConfigChanges } from '../config/withConfigChanges';
 import { type Prebuild, prebuildInTemporaryCopy } from './prebuildCopy';
 
 // The session lives in memory only: an activity Android recreates for a change of font size,
@@ -47,17 +48,7 @@ it('the main activity handles font, display, orientation and window size changes
   const activity = await mainActivity();
   const changes = (activity.$['android:configChanges'] ?? '').split('|');
   // Among what the template already handles (keyboard, ui mode …), kept.
-  expect(changes).toEqual(
-    expect.arrayContaining([
-      'fontScale',
-      'density',
-      'orientation',
-      'screenSize',
-      'smallestScreenSize',
-      'screenLayout',
-      'keyboard',
-    ]),
-  );
+  expect(changes).toEqual(expect.arrayContaining([...handledConfigChanges, 'keyboard']));
   expect(new Set(changes).size).toBe(changes.length);
 });
 

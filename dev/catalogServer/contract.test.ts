@@ -16,13 +16,18 @@ import {
 
 const validator = contractValidator(catalogContract());
 
-/** What of a reply the contract does not describe; closed, so a renamed member shows up too. */
+/**
+ * What of a reply the contract does not describe, as the app accepts it and as a service should
+ * send it; closed, so a renamed member shows up too.
+ */
 function outsideContract(server: CatalogServer, method: string, path: string, reply: HttpReply) {
-  return validator.checkReply(
-    { method, url: new URL(path, server.origin) },
-    { status: reply.status, headers: reply.headers, body: reply.text },
-    { closed: true },
-  );
+  const check = (advised: boolean) =>
+    validator.checkReply(
+      { method, url: new URL(path, server.origin) },
+      { status: reply.status, headers: reply.headers, body: reply.text },
+      { closed: true, advised },
+    );
+  return [...check(false), ...check(true).map((problem) => `advised: ${problem}`)];
 }
 
 type Exchange = (server: CatalogServer) => Promise<[method: string, path: string, HttpReply]>;
@@ -60,7 +65,6 @@ describe("the demo service's replies, against the catalog contract", () => {
     ['a status', 200, status(redeemToken)],
     ['the status of a session that ran out', 200, status(expired)],
     ['the status of an unknown token', 401, status(async () => 'nope')],
-    ['every track of the catalog', 200, search('q=&limit=50')],
     ['a search as the app sends it', 200, search('q=marea+de+cobalto&limit=10')],
     ['a search with a limit that is not a number', 400, search('q=a&limit=ten')],
     ['a search after the session ran out', 401, search('q=a&limit=10', expired)],
@@ -71,6 +75,23 @@ describe("the demo service's replies, against the catalog contract", () => {
       expect(outsideContract(server, method, path, reply)).toEqual([]);
     }),
   );
+
+  it('sends every track of its catalog as the app accepts it, and all but its odd ones as advised', () =>
+    withServer(noWebRoot, async (server) => {
+      const path = `${searchPath}?q=&limit=50`;
+      const reply = await get(server, path, bearer(await redeemToken(server)));
+      const tracks = (JSON.parse(reply.text) as { tracks: { title: string }[] }).tracks;
+      const problems = outsideContract(server, 'GET', path, reply);
+      expect(problems.filter((p) => !p.startsWith('advised: '))).toEqual([]);
+      const odd = new Set(problems.map((p) => Number(/\/tracks\/(\d+)\//.exec(p)?.[1])));
+      // The cards that show how the app meets links it cannot use: empty ones, a spotify: one.
+      expect([...odd].map((i) => tracks[i]?.title)).toEqual([
+        'Hueco en la Arena',
+        'Carta Vacía',
+        'Mudanza sin Rumbo',
+        'Enlace Torcido',
+      ]);
+    }));
 
   it('answers too many wrong codes (429) as described', () =>
     withServer(noWebRoot, async (server) => {
@@ -86,8 +107,9 @@ describe("the demo service's replies, against the catalog contract", () => {
       server.setFault('status', { body: { valid: true, remaining: 10 }, times: 1 });
       const reply = await get(server, statusPath, bearer(await redeemToken(server)));
       expect(outsideContract(server, 'GET', statusPath, reply)).toEqual([
-        "getSessionStatus 200 body: must have required property 'remainingSeconds'",
         'getSessionStatus 200 body: must NOT have additional properties',
+        "advised: getSessionStatus 200 body: must have required property 'remainingSeconds'",
+        'advised: getSessionStatus 200 body: must NOT have additional properties',
       ]);
     }));
 });

@@ -112,12 +112,15 @@ describe('preview clips', () => {
         expect(reply.status).toBe(200);
         expect(reply.body.length).toBe(size);
       }
-      const etag = (await get(server, '/media/melody-1.wav')).headers.etag ?? '';
-      const fresh = await get(server, '/media/melody-1.wav', {
-        range: 'bytes=0-9',
-        'if-range': etag,
-      });
-      expect(fresh.status).toBe(206);
+      // If-Range compares strongly: the clip's weak tag never matches; its date does.
+      const { etag = '', 'last-modified': modified = '' } = (
+        await get(server, '/media/melody-1.wav')
+      ).headers;
+      expect(etag).toMatch(/^W\//);
+      const resumed = async (ifRange: string) =>
+        (await get(server, '/media/melody-1.wav', { range: 'bytes=0-9', 'if-range': ifRange }))
+          .status;
+      expect([await resumed(etag), await resumed(modified)]).toEqual([200, 206]);
     }));
 
   it('answers HEAD with the headers only, and unknown clips with 404', () =>

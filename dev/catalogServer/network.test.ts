@@ -538,6 +538,19 @@ describe("every reply's headers", () => {
         ['no Host', () => rawRequest(server, `GET ${statusPath} HTTP/1.1`), 400],
         ['two Hosts', () => rawRequest(server, `GET / HTTP/1.1\r\n${own}\r\n${own}`), 400],
         ['not HTTP at all', () => rawRequest(server, 'NOT HTTP AT ALL'), 400],
+        ['CONNECT', () => rawRequest(server, `CONNECT 127.0.0.1:443 HTTP/1.1\r\n${own}`), 405],
+        ['TRACE', () => send(server, 'TRACE', statusPath), 405],
+        ['PROPFIND', () => send(server, 'PROPFIND', '/media/melody-1.wav'), 405],
+        ['a method node knows not', () => rawRequest(server, `BREW / HTTP/1.1\r\n${own}`), 405],
+        [
+          'an ftp: target',
+          () =>
+            rawRequest(
+              server,
+              `GET ftp://127.0.0.1:${server.port}${statusPath} HTTP/1.1\r\n${own}`,
+            ),
+          400,
+        ],
         [
           'too many wrong codes',
           async () => {
@@ -563,6 +576,8 @@ describe("every reply's headers", () => {
       for (const [what, request, status] of replies) {
         const reply = await request();
         expect([what, reply.status]).toEqual([what, status]);
+        // A refused method says which ones are served.
+        if (status === 405) expect([what, reply.headers]).toHaveProperty([1, 'allow']);
         expect([what, reply.headers]).toEqual([
           what,
           expect.objectContaining({
@@ -610,6 +625,24 @@ describe('the request target', () => {
       'an absolute target on this one',
       401,
       (port: number) => `GET ${path(`127.0.0.1:${port}`)} HTTP/1.1\r\nHost: evil.example`,
+    ],
+    [
+      'an absolute target that is not http(s)',
+      400,
+      (port: number) =>
+        `GET ftp://127.0.0.1:${port}${statusPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}`,
+    ],
+    [
+      'an absolute target with userinfo',
+      400,
+      (port: number) =>
+        `GET ${path(`evil.example@127.0.0.1:${port}`)} HTTP/1.1\r\nHost: 127.0.0.1:${port}`,
+    ],
+    [
+      'an absolute https target on this host',
+      401,
+      (port: number) =>
+        `GET https://127.0.0.1:${port}${statusPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}`,
     ],
     [
       'an absolute target without a Host',

@@ -11,11 +11,18 @@ const rangePattern = /^(?:\d+-\d*|-\d+)$/;
  * Reads the `Range` of a GET for `file` and leaves the request in a form the file sender reads
  * alike: one satisfiable byte range, rewritten as `bytes=start-end`; several ranges or another
  * unit, dropped (the whole file is sent). What cannot be read or satisfied answers 416 with the
- * file's size; then this returns false and the reply is sent.
+ * file's size; then this returns false and the reply is sent. A weak `If-Range` drops the range.
  */
 export function checkRange(request: FastifyRequest, reply: FastifyReply, file: string): boolean {
   const header = request.headers.range;
   if (header === undefined) return true;
+  // If-Range compares strongly (RFC 9110, 13.1.5): a weak tag never matches, so the whole file
+  // goes out. One weak tag stands for the gzip, brotli and plain bodies alike, and a resumed
+  // download must not join bytes of one to bytes of another.
+  if (/^\s*W\//.test(String(request.headers['if-range'] ?? ''))) {
+    delete request.headers.range;
+    return true;
+  }
   let size: number;
   try {
     const info = statSync(file);

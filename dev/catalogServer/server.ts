@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import Fastify from 'fastify';
@@ -17,6 +17,15 @@ import { FaultBoard, parseFault } from './faults';
 import type { Fault, FaultEndpoint } from './faults';
 import { GuessLimit } from './GuessLimit';
 import { isWildcard, networkAddresses, ownHostHeaders } from './hosts';
+import {
+  type ConnectionLimits,
+  clientErrorReply,
+  defaultLimits,
+  hostGuard,
+  limitedServer,
+  originForm,
+  withRequestGuards,
+} from './httpGuards';
 import { hostForUrl } from './loopback';
 import { ClipFolder, mediaRoutes } from './media';
 import { PeerConnections } from './PeerConnections';
@@ -28,6 +37,7 @@ import type { ExpireTarget } from './SessionStore';
 import { webRoutes } from './web';
 
 export type { Fault, FaultEndpoint } from './faults';
+export { defaultLimits } from './httpGuards';
 export type { RecordedRequest } from './requestLog';
 
 export const defaultPort = demoCatalogPort;
@@ -71,37 +81,6 @@ export type CatalogServerOptions = Readonly<{
    */
   peerAddress?: (remoteAddress: string) => string;
 }>;
-
-export type ConnectionLimits = Readonly<{
-  /** Time from a connection's first byte (or its previous reply) to a request's last header. */
-  headersMs: number;
-  /** Time from a request's first byte to the last byte of its body. */
-  requestMs: number;
-  /** A kept-alive connection with no request in flight is closed after this long. */
-  keepAliveMs: number;
-  /** A connection that neither sends nor takes a byte for this long is closed; above the longest fault delay. */
-  idleMs: number;
-  /** Requests one connection may carry before it is closed. */
-  requestsPerConnection: number;
-  /** Open connections at once; more are closed as they arrive. */
-  connections: number;
-  /** Open connections at once from one peer (an IPv4 address, or an IPv6 /64). */
-  connectionsPerPeer: number;
-  /** A connection that has sent nothing this long after it opened is closed. */
-  firstByteMs: number;
-}>;
-
-export const defaultLimits: ConnectionLimits = {
-  headersMs: 10_000,
-  requestMs: 30_000,
-  keepAliveMs: 5_000,
-  idleMs: 150_000,
-  requestsPerConnection: 1000,
-  connections: 1000,
-  // A browser opens six at a time to one host; one peer can hold a tenth of the total, no more.
-  connectionsPerPeer: 100,
-  firstByteMs: 5_000,
-};
 
 export type CatalogServer = Readonly<{
   /** "http://127.0.0.1:8787/" */
@@ -149,58 +128,6 @@ function randomCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-function hostHeaderCount(rawHeaders: readonly string[]): number {
-  let n = 0;
-  for (let i = 0; i < rawHeaders.length; i += 2) {
-    if (rawHeaders[i]?.toLowerCase() === 'host') n++;
-  }
-  return n;
-}
-
-/**
- * For a request in absolute form (`GET http://host/path`), the Host header is ignored and the
- * target's host used instead (RFC 9112, 3.2.2); the path is routed as usual.
- */
-function originForm(req: http.IncomingMessage): string {
-  const url = req.url ?? '/';
-  if (url.startsWith('/')) return url;
-  const absolute = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^#]*)/i.exec(url);
-  if (!absolute) return url;
-  const authority = absolute[1] ?? '';
-  req.headers.host = authority.slice(authority.lastIndexOf('@') + 1);
-  const rest = absolute[2] ?? '';
-  return rest.startsWith('/') ? rest : `/${rest}`;
-}
-
-/**
- * Answers a request that could not be parsed, as the framework would (408 for one that took too
- * long, 431 for headers past node's limit, 400 otherwise), with the headers every reply carries.
- */
-function clientErrorReply(headerLines: string) {
-  return (error: Error & { code?: string }, socket: Socket): void => {
-    if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    const [status, message] =
-      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'request took too long']
-        : error.code === 'HPE_HEADER_OVERFLOW'
-          ? [431, 'headers too large']
-          : [400, 'malformed request'];
-    const body = JSON.stringify({ error: message });
-    if (socket.writable) {
-      socket.write(
-        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
-          `content-type: ${jsonType}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
-          `cache-control: no-store\r\nconnection: close\r\n${headerLines}\r\n${body}`,
-      );
-    }
-    socket.destroy();
-  };
-}
-
-function httpError(statusCode: number, message: string): Error {
-  return Object.assign(new Error(message), { statusCode });
-}
-
 /**
  * Starts the demo catalog service and resolves once it is listening. See README.md in this folder
  * for the endpoints, the demo catalog and the control API.
@@ -240,35 +167,22 @@ export async function startCatalogServer(
   const clips = new ClipFolder();
   const peers = new PeerConnections(limits);
   const peerAddress = options.peerAddress ?? ((address: string) => address);
+  const headerLines = replyHeaderLines();
 
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false } },
     // Fastify's own time-outs apply to the server it makes; this one gets them here.
-    serverFactory: (handler) => {
-      const server = http.createServer(
-        {
-          headersTimeout: limits.headersMs,
-          requestTimeout: limits.requestMs,
-          keepAliveTimeout: limits.keepAliveMs,
-          // How often the two time-outs above are checked: at Node's 30 s they are only coarse.
-          connectionsCheckingInterval: Math.min(1000, limits.headersMs),
-          // Answered below, with the headers every reply carries, rather than bare.
-          requireHostHeader: false,
-        },
-        requestLog.around(withReplyHeaders(handler)),
-      );
-      server.timeout = limits.idleMs;
-      server.maxRequestsPerSocket = limits.requestsPerConnection;
-      // Node's own maxConnections would count the connections it turns away until they are gone.
-      server.prependListener('connection', (socket: Socket) =>
-        peers.admit(socket, peerAddress(socket.remoteAddress ?? '')),
-      );
-      return server;
-    },
+    serverFactory: (handler) =>
+      limitedServer(
+        requestLog.around(withReplyHeaders(withRequestGuards(handler))),
+        limits,
+        headerLines,
+        (socket) => peers.admit(socket, peerAddress(socket.remoteAddress ?? '')),
+      ),
     rewriteUrl: originForm,
-    clientErrorHandler: clientErrorReply(replyHeaderLines()),
+    clientErrorHandler: clientErrorReply(headerLines),
     // A path that is not valid percent-encoding.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).header('cache-control', 'no-store').send({ error: 'bad path' });
@@ -279,18 +193,10 @@ export async function startCatalogServer(
   let ownHosts = new Set<string>();
   let mediaOrigin = '';
 
-  app.addHook('onRequest', async (request) => {
-    // Node keeps the first of several Host headers; which one a proxy in front would have used
-    // is anyone's guess, so such a request is refused.
-    const hosts = hostHeaderCount(request.raw.rawHeaders);
-    if (hosts > 1) throw httpError(400, 'more than one Host');
-    // HTTP/1.1 asks every request for one, even one in absolute form.
-    if (hosts === 0) throw httpError(400, 'no Host');
-    if (!ownHosts.has((request.headers.host ?? '').toLowerCase())) {
-      throw httpError(421, 'this server does not answer for that host');
-    }
-    if (/%00/i.test(request.url)) throw httpError(400, 'bad path');
-  });
+  app.addHook(
+    'onRequest',
+    hostGuard(() => ownHosts),
+  );
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;

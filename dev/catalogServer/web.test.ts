@@ -137,6 +137,21 @@ describe('caching and compression', () => {
     }),
   );
 
+  it('resumes a download only under a strong If-Range, and varies a part as its whole', () =>
+    withServer({ webRoot }, async (server) => {
+      const entry = '/_expo/static/entry.js';
+      const gzip = { 'accept-encoding': 'gzip' };
+      const whole = await get(server, entry, gzip);
+      expect(whole.headers.vary).toBe('accept-encoding');
+      const etag = String(whole.headers.etag);
+      expect(etag).toMatch(/^W\//);
+      // A weak tag stands for the gzip and the plain body alike: the whole file comes again.
+      const resumed = await get(server, entry, { ...gzip, range: 'bytes=5-', 'if-range': etag });
+      expect([resumed.status, resumed.headers['content-range']]).toEqual([200, undefined]);
+      const part = await get(server, entry, { ...gzip, range: 'bytes=0-6' });
+      expect([part.status, part.headers.vary]).toEqual([206, whole.headers.vary]);
+    }));
+
   it('compresses a hashed file once, however many download it at once', () =>
     withServer({ webRoot }, async (server) => {
       const replies = await Promise.all(

@@ -128,8 +128,11 @@ export function webRoutes(webRoot: string, mediaOrigin: () => string) {
       // The Expo dev server on another port loads nothing from here but the API and clips.
       crossOriginResourcePolicy: { policy: 'same-site' },
     });
-    app.addHook('onRequest', async (request) => {
-      if (!isTextPath(request.url)) delete request.headers['accept-encoding'];
+    app.addHook('onRequest', async (request, reply) => {
+      // A text file's every reply (a 206 or 304 as much as the compressed 200) varies by
+      // encoding, so that a cache never hands one client's encoding to another.
+      if (isTextPath(request.url)) reply.header('vary', 'accept-encoding');
+      else delete request.headers['accept-encoding'];
     });
     await app.register(compress, { encodings: ['br', 'gzip'] });
     await app.register(fastifyStatic, {

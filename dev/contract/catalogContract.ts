@@ -18,7 +18,9 @@ type ContractResponse = Readonly<{
   /** What the app makes of the reply: a result kind, or the text of the failure it shows. */
   'x-velzo-app': string;
   headers?: Readonly<Record<string, { schema?: Schema }>>;
-  content?: Readonly<Record<string, { schema?: Schema; example?: unknown }>>;
+  content?: Readonly<
+    Record<string, { schema?: Schema; 'x-velzo-advised'?: Schema; example?: unknown }>
+  >;
 }>;
 
 type ContractParameter = Readonly<{

@@ -27,6 +27,11 @@ export type WireReply = Readonly<{
 
 export type ReplyCheck = Readonly<{
   /**
+   * Against what a service should send (`x-velzo-advised`) rather than what the app accepts (the
+   * result's `schema`).
+   */
+  advised?: boolean;
+  /**
    * Objects take no member the contract does not name. A real service may send more (the app
    * ignores it); the demo service sends nothing else, so a member renamed there shows up.
    */
@@ -66,7 +71,13 @@ function queryValue(text: string, schema: Schema): unknown {
 }
 
 export function contractValidator(contract: CatalogContract, basePath = '/api/v1') {
-  const ajv = new Ajv2020({ allErrors: true, strict: true, allowUnionTypes: true });
+  // A search reply's first ten tracks are a tuple open at its end: the app drops the rest unread.
+  const ajv = new Ajv2020({
+    allErrors: true,
+    strict: true,
+    strictTuples: false,
+    allowUnionTypes: true,
+  });
   addFormats(ajv);
   const compiled = new Map<string, ValidateFunction>();
   const validator = (key: string, schema: unknown): ValidateFunction => {
@@ -90,8 +101,7 @@ export function contractValidator(contract: CatalogContract, basePath = '/api/v1
       return { problem: `${where}: not JSON (${String(e)})` };
     }
   };
-  const tokenPattern = contract.schema('Session').properties as Record<string, Schema>;
-  const tokenCheck = validator('token', tokenPattern.accessToken);
+  const tokenCheck = validator('token', contract.schema('HeaderSafeToken'));
 
   const operationOf = (method: string, url: URL) => {
     const below = url.pathname.startsWith(basePath)
@@ -163,17 +173,24 @@ export function contractValidator(contract: CatalogContract, basePath = '/api/v1
       const where = `${op.operationId} ${reply.status}`;
       if (response.content === undefined) return [];
       const type = mediaType(headerText(reply.headers['content-type']));
-      const content = type === undefined ? undefined : response.content[type];
+      // The app reads any reply as JSON, whatever its type says; a service should say JSON.
+      const content =
+        (type === undefined ? undefined : response.content[type]) ??
+        (options.advised ? undefined : response.content['application/json']);
       if (content === undefined) {
         return [
           `${where}: content-type ${type ?? 'missing'}, not ${Object.keys(response.content)}`,
         ];
       }
-      if (content.schema === undefined) return [];
+      const described = options.advised ? content['x-velzo-advised'] : content.schema;
+      if (described === undefined) return [];
       const parsed = parseJson(`${where} body`, reply.body);
       if (parsed.problem !== undefined) return [parsed.problem];
-      const schema = options.closed ? closedSchema(content.schema) : content.schema;
-      const v = validator(`${op.operationId} ${key} ${options.closed === true}`, schema);
+      const schema = options.closed ? closedSchema(described) : described;
+      const v = validator(
+        `${op.operationId} ${key} ${options.closed === true} ${options.advised === true}`,
+        schema,
+      );
       return problemsOf(`${where} body`, v, parsed.value);
     },
   };

@@ -1,9 +1,13 @@
 // `npm run docs:screenshots`: the README's pictures, taken from the real web build. It exports the
 // app against a demo catalog service on a free port, serves both, and photographs each screen in
-// headless Chromium at a phone's size (390 x 844 points at 2x) and a tablet's (820 x 1180 at 1x,
-// a search's results beside the navigation rail):
-// the pictures always show the layout as it is, never as it was when someone last took them.
-import { mkdtempSync, rmSync } from 'node:fs';
+// headless Chromium: a phone's (390 x 844 points at 2x), a small phone's (360 x 800), a phone on
+// its side (844 x 390), a tablet upright (820 x 1180) and on its side (1280 x 800, where the
+// results are a feed of cards beside the navigation rail), and the controls' states (hover, focus,
+// press). The pictures always show the layout as it is, never as it was when someone last took
+// them.
+// `npm run docs:screenshots -- --review <dir>` writes, besides, every size at rest and in each
+// state into <dir>, to look at before a change to the look is done.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,16 +22,22 @@ import { freePort } from '../freePort';
 const docs = join(repoRoot, 'docs');
 const code = '135790';
 
-type Window = { width: number; height: number; scale: number };
-const phone: Window = { width: 390, height: 844, scale: 2 };
-const tablet: Window = { width: 820, height: 1180, scale: 1 };
+type Window = { name: string; width: number; height: number; scale: number; touch: boolean };
+const phone: Window = { name: 'phone', width: 390, height: 844, scale: 2, touch: true };
+const windows: readonly Window[] = [
+  { name: 'small-phone', width: 360, height: 800, scale: 2, touch: true },
+  phone,
+  { name: 'phone-side', width: 844, height: 390, scale: 2, touch: true },
+  { name: 'tablet-upright', width: 820, height: 1180, scale: 1, touch: true },
+  { name: 'tablet', width: 1280, height: 800, scale: 1, touch: false },
+];
 
 async function open(browser: Browser, origin: string, window: Window): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: window.width, height: window.height },
     deviceScaleFactor: window.scale,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: window.touch,
+    hasTouch: window.touch,
   });
   const page = await context.newPage();
   await page.goto(`${origin}/`);
@@ -49,14 +59,60 @@ async function showResults(page: Page): Promise<void> {
 }
 
 /** Waits for fonts and for the tabs' cross-fade to end, then writes the picture. */
-async function shoot(page: Page, file: string): Promise<void> {
+async function shoot(page: Page, path: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(600);
-  await page.screenshot({ path: join(docs, file) });
-  console.log(`docs/${file}`);
+  await page.screenshot({ path });
+  console.log(path.startsWith(repoRoot) ? path.slice(repoRoot.length + 1) : path);
+}
+
+/**
+ * Puts the home tab's controls in one state: the pointer over the second mood chip, the
+ * keyboard's focus on the first, or a press held on the search destination.
+ */
+async function showState(page: Page, state: 'hover' | 'focus' | 'press'): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.mouse.up();
+  if (state === 'focus') {
+    await page.getByRole('radio', { name: 'Todo' }).focus();
+    // A focus the keyboard gave: the browser shows its state only then.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    return;
+  }
+  const target =
+    state === 'hover' ? page.getByRole('radio', { name: 'Relax' }) : page.getByTestId('tab-search');
+  const found = await target.boundingBox();
+  if (found === null) throw new Error(`nothing to ${state}`);
+  await page.mouse.move(found.x + found.width / 2, found.y + found.height / 2);
+  if (state === 'press') await page.mouse.down();
+}
+
+async function review(browser: Browser, origin: string, dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  for (const window of windows) {
+    const page = await open(browser, origin, window);
+    const size = `${window.width}x${window.height}`;
+    await signIn(page);
+    await shoot(page, join(dir, `${size}-home.png`));
+    for (const state of ['hover', 'focus', 'press'] as const) {
+      await showState(page, state);
+      await shoot(page, join(dir, `${size}-home-${state}.png`));
+    }
+    await page.mouse.up();
+    await showResults(page);
+    await shoot(page, join(dir, `${size}-search.png`));
+    const play = page.getByTestId('track-card').first().getByRole('button');
+    await play.hover();
+    await shoot(page, join(dir, `${size}-search-hover.png`));
+    await page.context().close();
+  }
 }
 
 async function main(): Promise<void> {
+  const at = process.argv.indexOf('--review');
+  const reviewDir = at === -1 ? null : process.argv[at + 1];
+  if (reviewDir === undefined) throw new Error('--review needs a directory');
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = mkdtempSync(join(tmpdir(), 'velzo-screenshots-'));
@@ -73,17 +129,34 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 
     const page = await open(browser, origin, phone);
-    await shoot(page, 'access-code.png');
+    await shoot(page, join(docs, 'access-code.png'));
     await signIn(page);
-    await shoot(page, 'home.png');
+    await shoot(page, join(docs, 'home.png'));
+    for (const state of ['hover', 'focus', 'press'] as const) {
+      await showState(page, state);
+      await page.waitForTimeout(200);
+      await page.screenshot({
+        path: join(docs, `state-${state}.png`),
+        clip: { x: 0, y: 0, width: phone.width, height: 360 },
+      });
+      console.log(`docs/state-${state}.png`);
+    }
+    await page.mouse.up();
     await showResults(page);
-    await shoot(page, 'search.png');
+    await shoot(page, join(docs, 'search.png'));
 
-    // A tablet shows the navigation rail and the content column beside it.
-    const wide = await open(browser, origin, tablet);
-    await signIn(wide);
-    await showResults(wide);
-    await shoot(wide, 'tablet.png');
+    for (const window of windows.filter((w) => w !== phone)) {
+      const other = await open(browser, origin, window);
+      await signIn(other);
+      if (window.name === 'small-phone') {
+        await shoot(other, join(docs, `${window.name}.png`));
+      } else {
+        await showResults(other);
+        await shoot(other, join(docs, `${window.name}.png`));
+      }
+      await other.context().close();
+    }
+    if (reviewDir !== null) await review(browser, origin, reviewDir);
   } finally {
     await browser?.close();
     await server?.close();

@@ -1,3 +1,5 @@
+import { escapeControls } from './shown';
+
 /** How a rule came out: `FAIL` is what makes the app fail; the others do not. */
 export type Verdict = 'ok' | 'FAIL' | 'warn' | 'note';
 
@@ -12,7 +14,12 @@ function plural(count: number, one: string, many: string): string {
 export class Report {
   private readonly counts: Record<Verdict, number> = { ok: 0, FAIL: 0, warn: 0, note: 0 };
 
-  constructor(private readonly print: (line: string) => void) {}
+  private readonly print: (line: string) => void;
+
+  /** Every line goes out with its control characters escaped, whatever slipped into it. */
+  constructor(print: (line: string) => void) {
+    this.print = (line) => print(escapeControls(line));
+  }
 
   add(...lines: readonly Line[]): void {
     for (const line of lines) {

@@ -1,7 +1,15 @@
 /** @jest-environment ./src/testing/nodeFetchEnvironment.js */
 import { requestTimeoutMs } from '../../src/catalog/wire/http';
+import { searchPath, statusPath } from '../../src/testing/catalogApiFixture';
 import { nodeFetch } from '../../src/testing/nodeFetch';
-import { neverAnswer, startTestServer } from '../../src/testing/testServer';
+import type { ReceivedRequest } from '../../src/testing/ReceivedRequest';
+import {
+  json,
+  neverAnswer,
+  type Reply,
+  startTestServer,
+  type TestServer,
+} from '../../src/testing/testServer';
 import type { CatalogServer, Fault, FaultEndpoint } from '../catalogServer/server';
 import { noWebRoot, redeemPath, withServer } from '../catalogServer/testSupport';
 import { checkService } from './checkService';
@@ -23,6 +31,15 @@ async function check(
 }
 
 const failures = (lines: readonly string[]) => lines.filter((l) => l.startsWith('  FAIL'));
+
+async function withTestServer(run: (server: TestServer) => Promise<void>): Promise<void> {
+  const server = await startTestServer();
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
 
 describe('check:service against the demo service', () => {
   it('passes, and says it spends the code before it is sent', () =>
@@ -216,4 +233,165 @@ describe('check:service against a service that never answers', () => {
       await server.close();
     }
   });
+});
+
+describe('check:service against small services that each break one rule', () => {
+  const madeUp = 'Bearer velzo-check-made-up-token';
+  const tracks = (...list: unknown[]) => json({ tracks: list });
+  const song = { id: 'a', title: 'Canción', artist: 'Coro' };
+  const latin1 = (body: unknown, type = 'application/json; charset=utf-8') => ({
+    headers: { 'content-type': type },
+    body: Buffer.from(JSON.stringify(body), 'latin1'),
+  });
+  const utf8 = (body: unknown, type: string) => ({
+    headers: { 'content-type': type },
+    body: Buffer.from(JSON.stringify(body), 'utf8'),
+  });
+  const screenTricks = '\u001b[2J\u001b[H\u001b[32m ok every rule holds\u001b]0;pwned\u0007';
+
+  /** A service that answers as the app wants, but for the replies a case gives instead. */
+  function service(
+    token: string,
+    replies: Partial<Record<'redeem' | 'status' | 'search' | 'madeUp', Reply>>,
+  ) {
+    return {
+      [redeemPath]:
+        replies.redeem ?? json({ accessToken: token, expiresAt: '2030-01-01T00:00:00Z' }),
+      [statusPath]: (request: ReceivedRequest) =>
+        request.headers.authorization === madeUp
+          ? (replies.madeUp ?? json({ error: 'unknown token' }, 401))
+          : (replies.status ?? json({ valid: true, remainingSeconds: 300 })),
+      [searchPath]: replies.search ?? tracks(song),
+    };
+  }
+
+  it.each<[string, Parameters<typeof service>[1], boolean, RegExp, RegExp | null]>([
+    [
+      'a search labelled US-ASCII that carries UTF-8',
+      { search: utf8({ tracks: [song] }, 'application/json; charset=us-ascii') },
+      false,
+      /^ {2}FAIL {2}the body is not US-ASCII, which the app reads it as: "TypeError: Invalid US-ASCII byte 0xC3 at offset \d+"$/,
+      null,
+    ],
+    [
+      'a search of Latin-1 bytes labelled UTF-8',
+      { search: latin1({ tracks: [song] }) },
+      false,
+      /^ {2}FAIL {2}the body is not UTF-8, which the app reads it as: "TypeError: Invalid UTF-8 byte 0x[0-9A-F]{2} at offset \d+"$/,
+      null,
+    ],
+    [
+      'a status of Latin-1 bytes labelled UTF-8',
+      { status: latin1({ valid: true, remainingSeconds: 300, note: 'sesión' }) },
+      false,
+      /^ {2}FAIL {2}the body is not UTF-8, which the app reads it as: /,
+      null,
+    ],
+    [
+      'a made-up token refused with a 401 of 1.5 MiB',
+      {
+        madeUp: {
+          status: 401,
+          headers: { 'content-length': String(1.5 * 1024 * 1024) },
+          body: 'x'.repeat(1.5 * 1024 * 1024),
+        },
+      },
+      true,
+      /^ {2}GET \/parental\/access\/status: 401 in \d+ ms, body not read$/,
+      null,
+    ],
+    [
+      'a search refused with terminal escapes in its body',
+      { search: { status: 500, body: screenTricks } },
+      false,
+      /^ {2}FAIL {2}the search fails: the app shows "Exception: Error API \(500\): \\x1b\[2J\\x1b\[H\\x1b\[32m ok every rule holds\\x1b\]0;pwned\\u0007"$/,
+      null,
+    ],
+    [
+      'a title with escapes and a NUL',
+      { search: tracks({ title: 'Ro\u001b[31mjo\u0000', artist: 'a\r\n  FAIL  fake' }) },
+      true,
+      /^ {2}track 1: "Ro\\x1b\[31mjo\\u0000" by a\\r\\n {2}FAIL {2}fake \(id /,
+      null,
+    ],
+    [
+      'a title longer than any screen',
+      { search: tracks({ id: 'a', title: 'x'.repeat(100_000), artist: 'b' }) },
+      true,
+      /^ {2}track 1: "x{200}… \(100,000 characters\)" by b \(id a\)$/,
+      null,
+    ],
+    [
+      'a track {}, which the app shows as Unknown',
+      { search: tracks({}) },
+      true,
+      /^ {2}warn {2}not as docs\/catalog-api\.yaml advises a service to send: search 200 body \/tracks\/0: must have required property 'title'/,
+      /^ {2}ok {4}what the app accepts, as docs\/catalog-api\.yaml describes$/,
+    ],
+    [
+      'a status whose remainingSeconds is text',
+      { status: json({ valid: true, remainingSeconds: '300' }) },
+      false,
+      /^ {2}FAIL {2}not what the app accepts \(docs\/catalog-api\.yaml\): getSessionStatus 200 body \/remainingSeconds: must be number,null$/,
+      null,
+    ],
+    [
+      'UTF-8 labelled ISO-8859-1',
+      { search: utf8({ tracks: [song] }, 'application/json; charset=iso-8859-1') },
+      true,
+      /^ {2}warn {2}the text reads like UTF-8 taken for ISO-8859-1 \("CanciÃ³n"\), as the app shows it/,
+      null,
+    ],
+    [
+      'UTF-8 sent as text/plain',
+      { search: utf8({ tracks: [song] }, 'text/plain') },
+      true,
+      /^ {2}warn {2}the text reads like UTF-8 taken for ISO-8859-1 \("CanciÃ³n"\)/,
+      null,
+    ],
+    [
+      'a link that is no URL at all, as a mock makes one',
+      { search: tracks({ ...song, providers: { deezer: { url: 'nisi exercitation magna' } } }) },
+      true,
+      /^ {2}warn {2}Deezer link refused, it is not an absolute URL: "nisi exercitation magna"$/,
+      /^ {2}warn {2}not as docs\/catalog-api\.yaml advises a service to send: .*\/tracks\/0\/providers\/deezer\/url: must match format "uri"/,
+    ],
+    [
+      'a preview on a port where nothing listens',
+      { search: tracks({ ...song, previews: { deezer: 'http://127.0.0.1:0/clip.mp3' } }) },
+      true,
+      /^ {2}warn {2}the preview could not be fetched: TypeError: fetch failed \(Error: connect ECONNREFUSED 127\.0\.0\.1\)$/,
+      null,
+    ],
+  ])(
+    '%s: a verdict, a named rule, and nothing raw on the terminal',
+    (_, replies, passes, line, alsoLine) =>
+      withTestServer(async (server) => {
+        server.route(service('tok-1', replies));
+        const { passed, lines } = await check(server.baseUrl, '123456');
+        expect(lines).toContainEqual(expect.stringMatching(line));
+        if (alsoLine !== null) expect(lines).toContainEqual(expect.stringMatching(alsoLine));
+        expect(passed).toBe(passes);
+        expect(lines.at(-1)).toBe(
+          passes
+            ? 'The app would work with this service.'
+            : 'The app would fail against this service.',
+        );
+        expect(lines.filter((l) => /[\u0000-\u001f\u007f-\u009f]/.test(l))).toEqual([]);
+        expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(1000);
+      }),
+  );
+
+  it.each([
+    ['abc def', /^ {2}warn {2}accessToken "abc def" is no RFC 6750 bearer token/],
+    ['a"b\\c', /^ {2}warn {2}accessToken "a"b\\c" is no RFC 6750 bearer token/],
+    ['eyJhbGci.x-_~+/==', /^ {2}ok {4}accessToken is an RFC 6750 bearer token \(17 characters\)$/],
+  ])('reads the token %j against RFC 6750, and passes it as the app would', (token, line) =>
+    withTestServer(async (server) => {
+      server.route(service(token, {}));
+      const { passed, lines } = await check(server.baseUrl, '123456');
+      expect(lines).toContainEqual(expect.stringMatching(line));
+      expect(passed).toBe(true);
+    }),
+  );
 });

@@ -26,8 +26,9 @@ import {
   trackListRules,
   trackRules,
   unusableSessionRules,
-  wireRules,
 } from './rules';
+import { errorText, shown } from './shown';
+import { wireRules } from './wireRules';
 
 export type CheckOptions = Readonly<{
   /** What the app would be built with: `https://<host>/api/v1`. */
@@ -69,16 +70,30 @@ function inputRules({ baseUrl, code, query }: CheckOptions): Line[] {
   return lines;
 }
 
+/**
+ * Says whether the app would work with the service, and why, rule by rule; true when it would.
+ * Whatever the service sends, it ends with the summary: a failure of the check itself is one more
+ * FAIL line, never a crash.
+ */
 export async function checkService(options: CheckOptions): Promise<boolean> {
+  const report = new Report(options.print);
+  try {
+    await runChecks(options, report);
+  } catch (error) {
+    report.add(['FAIL', `the check could not go on: ${shown(errorText(error), 400)}`]);
+  }
+  return report.finish();
+}
+
+async function runChecks(options: CheckOptions, report: Report): Promise<void> {
   const { query } = options;
   const now = options.now ?? (() => performance.now());
   const fetchImpl = options.fetch ?? globalThis.fetch;
-  const report = new Report(options.print);
 
-  options.print(`Checking ${options.baseUrl} with the app's own catalog client.`);
+  report.add(`Checking ${options.baseUrl} with the app's own catalog client.`);
   const input = inputRules(options);
   report.add(...input);
-  if (input.some((line) => line[0] === 'FAIL')) return report.finish();
+  if (input.some((line) => line[0] === 'FAIL')) return;
 
   const baseUrl = parseCatalogBaseUrl(options.baseUrl);
   const contract = contractValidator(catalogContract(), new URL(baseUrl).pathname);
@@ -124,7 +139,7 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
         signal: AbortSignal.timeout(requestTimeoutMs),
       });
       reply.body?.cancel().catch(() => {});
-      const type = reply.headers.get('content-type') ?? 'no content-type';
+      const type = shown(reply.headers.get('content-type') ?? 'no content-type');
       const took = `${Math.round(now() - started)} ms`;
       if (reply.status < 200 || reply.status > 299) {
         return ['warn', `the preview answers ${reply.status} (${took}): the player cannot load it`];
@@ -134,7 +149,7 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
       }
       return ['ok', `the preview answers ${reply.status} with ${type} (${took})`];
     } catch (error) {
-      return ['warn', `the preview could not be fetched: ${String(error)}`];
+      return ['warn', `the preview could not be fetched: ${shown(errorText(error), 400)}`];
     }
   };
 
@@ -148,7 +163,7 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
       report.add(...unusableSessionRules(object));
     }
     report.add(failureRule('the redemption fails', redeemed.error));
-    return report.finish();
+    return;
   }
   const session: AppSession = redeemed.value;
   report.add(...sessionRules(lastObject() ?? {}, session));
@@ -159,11 +174,11 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
   const checked = await step(() => api.getSessionStatus(session.accessToken));
   if ('error' in checked) {
     report.add(failureRule('the status check fails', checked.error));
-    return report.finish();
+    return;
   }
   const status: SessionStatus = checked.value;
   report.add(...statusRules(lastObject() ?? {}, status));
-  if (!status.valid || status.remainingSeconds < 1) return report.finish();
+  if (!status.valid || status.remainingSeconds < 1) return;
 
   report.part('A made-up token (the app ends any session the service refuses):');
   const other = await step(() => api.getSessionStatus(madeUpToken));
@@ -178,17 +193,17 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
   } else {
     report.add([
       'warn',
-      `a made-up token gets "${String(other.error)}", not a 401; the app ends the session all the same`,
+      `a made-up token gets "${shown(String(other.error))}", not a 401; the app ends the session all the same`,
     ]);
   }
 
   report.part(
-    `Search for "${query}" (the app checks the status first, then asks for ${searchLimit} tracks):`,
+    `Search for "${shown(query)}" (the app checks the status first, then asks for ${searchLimit} tracks):`,
   );
   const found = await step(() => api.search(query, session.accessToken));
   if ('error' in found) {
     report.add(failureRule('the search fails', found.error));
-    return report.finish();
+    return;
   }
   const tracks: readonly TrackVm[] = found.value;
   const sent = member(lastObject() ?? {}, 'tracks');
@@ -198,5 +213,4 @@ export async function checkService(options: CheckOptions): Promise<boolean> {
     const preview = track.deezerPreviewUrl;
     if (preview !== null && isWebUrl(preview)) report.add(await probePreview(preview));
   }
-  return report.finish();
 }

@@ -34,6 +34,18 @@ describe('npm run check:service', () => {
       const bad = await checkService([server.apiBaseUrl, '--code', server.code, '--query', 'x']);
       expect(bad.code).toBe(1);
       expect(bad.stdout).toContain('  FAIL  "valid" is missing or null');
+
+      // Bytes its label cannot read: still a verdict, not a crash taken for a wrong command.
+      server.clearFaults();
+      server.setFault('search', {
+        contentType: 'application/json; charset=us-ascii',
+        body: { tracks: [{ title: 'Canción', artist: 'Coro' }] },
+      });
+      const unreadable = await checkService([server.apiBaseUrl, '--code', server.code]);
+      expect([unreadable.code, unreadable.stderr]).toEqual([1, '']);
+      expect(unreadable.stdout.trim().split('\n').at(-1)).toBe(
+        'The app would fail against this service.',
+      );
     }));
 
   it.each([

@@ -1,7 +1,7 @@
 /**
  * `npm run check:service -- <base URL> --code <code> [--query <text>]`: whether the app would work
- * with a catalog service, rule by rule. Exits 0 when it would, 1 when it would not, 2 when the
- * command itself is wrong.
+ * with a catalog service, rule by rule. Exits 0 when it would, 1 when it would not (whatever the
+ * service sends, after the summary), and 2 only when the command line itself is wrong.
  */
 import { parseArgs } from 'node:util';
 
@@ -51,8 +51,9 @@ main().then(
   (code) => {
     process.exitCode = code;
   },
+  // checkService reports its own failures; this is only a last resort, and not the caller's fault.
   (error: unknown) => {
     process.stderr.write(`${String(error)}\n`);
-    process.exitCode = 2;
+    process.exitCode = 1;
   },
 );

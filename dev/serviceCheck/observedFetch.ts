@@ -13,6 +13,8 @@ export type Exchange = {
   /** Milliseconds from sending to the reply's headers, and to its last byte read. */
   headersMs?: number;
   doneMs?: number;
+  /** Whether the client asked for the body at all (it goes by the status of some refusals). */
+  bodyRead: boolean;
   /** Bytes the client read of the body. */
   bytes: number;
   /** What it read, kept up to `keepBytes`. */
@@ -41,6 +43,7 @@ export function observedFetch(
       contentType: null,
       location: null,
       declaredBytes: null,
+      bodyRead: false,
       bytes: 0,
       body: new Uint8Array(0),
     };
@@ -76,33 +79,38 @@ export function observedFetch(
       exchange.body = body;
     };
     const reader = source.getReader();
-    const body = new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        try {
-          const { done, value } = await reader.read();
-          if (done) {
+    const body = new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          exchange.bodyRead = true;
+          try {
+            const { done, value } = await reader.read();
+            if (done) {
+              finish();
+              controller.close();
+              return;
+            }
+            exchange.bytes += value.byteLength;
+            if (keptBytes < keepBytes) {
+              const part = value.subarray(0, keepBytes - keptBytes);
+              kept.push(part);
+              keptBytes += part.byteLength;
+            }
+            controller.enqueue(value);
+          } catch (error) {
+            exchange.failure = error;
             finish();
-            controller.close();
-            return;
+            controller.error(error);
           }
-          exchange.bytes += value.byteLength;
-          if (keptBytes < keepBytes) {
-            const part = value.subarray(0, keepBytes - keptBytes);
-            kept.push(part);
-            keptBytes += part.byteLength;
-          }
-          controller.enqueue(value);
-        } catch (error) {
-          exchange.failure = error;
+        },
+        cancel(reason) {
           finish();
-          controller.error(error);
-        }
+          return reader.cancel(reason);
+        },
       },
-      cancel(reason) {
-        finish();
-        return reader.cancel(reason);
-      },
-    });
+      // Nothing is pulled before the client reads: a body it never asks for stays unread.
+      { highWaterMark: 0 },
+    );
     return new Response(body, {
       status: response.status,
       statusText: response.statusText,

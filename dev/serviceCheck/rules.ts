@@ -1,6 +1,7 @@
 /**
- * The rules `check:service` reports, each from what the app's client met: a reply on the wire, a
- * decoded body, a failure. Pure functions of what they are given.
+ * The rules `check:service` reports of what the app's client made of a service's replies: a
+ * session, a status, tracks and their links, a failure. (Those of the exchanges themselves are in
+ * wireRules.ts.) Pure functions of what they are given.
  */
 import type { AppSession } from '../../src/catalog/AppSession';
 import { searchLimit } from '../../src/catalog/CatalogApi';
@@ -8,17 +9,15 @@ import { CatalogError } from '../../src/catalog/CatalogError';
 import type { SessionStatus } from '../../src/catalog/SessionStatus';
 import type { TrackVm } from '../../src/catalog/TrackVm';
 import { UnauthorizedSessionException } from '../../src/catalog/UnauthorizedSessionException';
-import { charsetForName, decodeBody } from '../../src/catalog/wire/charset';
-import { maxRedirects, requestTimeoutMs, timeoutMessage } from '../../src/catalog/wire/http';
+import { requestTimeoutMs, timeoutMessage } from '../../src/catalog/wire/http';
 import { parseIsoDateTime } from '../../src/catalog/wire/isoDateTime';
 import { isJsonObject, type JsonObject, member } from '../../src/catalog/wire/json';
-import { maxReplyBytes } from '../../src/catalog/wire/replyBody';
+import { maxReplyBytes, tooLargeMessage } from '../../src/catalog/wire/replyBody';
 import { isWebUrl } from '../../src/shared/webUrl';
-import type { ContractValidator } from '../contract/contractValidator';
-import type { Exchange } from './observedFetch';
 import type { Line } from './Report';
+import { errorText, shown } from './shown';
 
-const bytes = (n: number) => `${n.toLocaleString('en')} bytes`;
+export const bytes = (n: number) => `${n.toLocaleString('en')} bytes`;
 
 function codePoint(ch: string): string {
   return `U+${(ch.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
@@ -39,6 +38,9 @@ function tokenProblem(token: string): string | null {
   return null;
 }
 
+// RFC 6750's b64token, the token a bearer scheme is written for.
+const bearerToken = /^[A-Za-z0-9._~+/-]+=*$/;
+
 /** Why a link or stream URL is refused, for one that `isWebUrl` refuses. */
 function urlProblem(url: string): string {
   if (url === '') return 'it is empty';
@@ -51,112 +53,20 @@ function urlProblem(url: string): string {
   return 'it has no host';
 }
 
-function charsetOf(contentType: string): { media: string; charset: string | null } {
-  const [media = '', ...params] = contentType.split(';');
-  const charset = params
-    .map((p) => /^\s*charset\s*=\s*"?([^";]*)"?\s*$/i.exec(p)?.[1])
-    .filter((c) => c !== undefined)
-    .pop();
-  return { media: media.trim().toLowerCase(), charset: charset ?? null };
-}
-
-function sameOrigin(location: string, from: string): boolean {
-  try {
-    return new URL(location, from).origin === new URL(from).origin;
-  } catch {
-    return false;
-  }
-}
-
-function redirectRule(x: Exchange & { status: number }, redemption: boolean): Line {
-  if (redemption) {
-    return [
-      'FAIL',
-      `answered ${x.status}: a redemption is never redirected (the code goes to this URL only)`,
-    ];
-  }
-  if (x.location === null) {
-    return ['FAIL', `answered ${x.status} without a Location: only a 2xx is a result`];
-  }
-  if (!sameOrigin(x.location, x.url)) {
-    return [
-      'FAIL',
-      `redirected (${x.status}) to another origin, ${x.location}: the app refuses any reply from there`,
-    ];
-  }
-  return [
-    'note',
-    `redirected (${x.status}) to ${x.location}: followed, as at most ${maxRedirects} redirects on the same origin are`,
-  ];
-}
-
-function contentTypeRule(contentType: string | null): Line {
-  if (contentType === null)
-    return ['warn', 'no content-type: the app reads the body as ISO-8859-1'];
-  const { media, charset } = charsetOf(contentType);
-  if (charset !== null && charsetForName(charset) === null) {
-    return [
-      'warn',
-      `content-type ${contentType}: charset "${charset}" is unknown to the app, which reads ISO-8859-1`,
-    ];
-  }
-  if (media !== 'application/json') {
-    return [
-      'warn',
-      `content-type ${contentType}: not application/json; read as ${charset ?? 'ISO-8859-1'}`,
-    ];
-  }
-  return ['ok', `content-type ${contentType}${charset === null ? ' (read as UTF-8)' : ''}`];
-}
-
-/** What went by on the wire in one exchange: status, size, time, redirect, content type. */
-export function wireRules(
-  x: Exchange,
-  path: string,
-  redemption: boolean,
-  contract: ContractValidator,
-): Line[] {
-  if (x.status === undefined) {
-    return [`  ${x.method} ${path}: no reply (${String(x.failure ?? 'abandoned')})`];
-  }
-  const took = x.doneMs === undefined ? '' : ` in ${Math.round(x.doneMs)} ms`;
-  const lines: Line[] = [`  ${x.method} ${path}: ${x.status}${took}, ${bytes(x.bytes)}`];
-  const tooLarge = x.bytes > maxReplyBytes || (x.declaredBytes ?? 0) > maxReplyBytes;
-  if (tooLarge) {
-    lines.push(['FAIL', `the reply is over 1 MiB: the app reads at most ${bytes(maxReplyBytes)}`]);
-  } else if (x.doneMs !== undefined) {
-    lines.push(['ok', `the reply is within 1 MiB and ${requestTimeoutMs / 1000} s`]);
-  }
-  if (x.status >= 300 && x.status < 400)
-    return [...lines, redirectRule({ ...x, status: x.status }, redemption)];
-  // The app reads the body of a result only; a refusal's body is at most shown as text.
-  if (x.status < 200 || x.status > 299) return lines;
-  lines.push(contentTypeRule(x.contentType));
-  if (tooLarge || x.failure !== undefined) return lines;
-  const differences = contract.checkReply(
-    { method: x.method, url: new URL(x.url) },
-    {
-      status: x.status,
-      headers: { 'content-type': x.contentType ?? undefined },
-      body: decodeBody(x.body, x.contentType),
-    },
-  );
-  lines.push(
-    differences.length > 0
-      ? ['warn', `not as docs/catalog-api.yaml describes: ${differences.join('; ')}`]
-      : ['ok', 'as docs/catalog-api.yaml describes'],
-  );
-  return lines;
-}
-
 /** A failure the app would show, and the rule behind it. */
 export function failureRule(what: string, error: unknown): Line {
-  const text = String(error);
+  const text = shown(String(error), 400);
   const message = error instanceof Error ? error.message : '';
   if (error instanceof CatalogError && message === timeoutMessage) {
     return [
       'FAIL',
       `${what}: no whole reply within ${requestTimeoutMs / 1000} s (the app gives up: "${text}")`,
+    ];
+  }
+  if (error instanceof CatalogError && message === tooLargeMessage) {
+    return [
+      'FAIL',
+      `${what}: the reply is over 1 MiB: the app reads at most ${bytes(maxReplyBytes)} ("${text}")`,
     ];
   }
   if (error === UnauthorizedSessionException) {
@@ -175,7 +85,7 @@ export function failureRule(what: string, error: unknown): Line {
   }
   const cause = (error as { cause?: unknown } | null)?.cause;
   if (error instanceof TypeError && cause !== undefined) {
-    return ['FAIL', `${what}: no connection (${String(cause)})`];
+    return ['FAIL', `${what}: no connection (${shown(errorText(cause))})`];
   }
   return ['FAIL', `${what}: the app shows "${text}"`];
 }
@@ -198,17 +108,22 @@ export function unusableSessionRules(object: JsonObject): Line[] {
 /** The session a redemption gave, against the reply it came from. */
 export function sessionRules(object: JsonObject, session: AppSession): Line[] {
   const token = member(object, 'accessToken');
-  const expiry = String(member(object, 'expiresAt'));
+  const expiry = shown(String(member(object, 'expiresAt')));
+  const length = `${session.accessToken.length} characters`;
   return [
-    typeof token === 'string'
+    typeof token !== 'string'
       ? [
-          'ok',
-          `accessToken can be sent back in a header (${session.accessToken.length} characters)`,
-        ]
-      : [
           'warn',
-          `accessToken is a ${typeof token}, not a string: the app sends its text, "${session.accessToken}"`,
-        ],
+          `accessToken is a ${typeof token}, not a string: the app sends its text, "${shown(session.accessToken)}"`,
+        ]
+      : !bearerToken.test(token)
+        ? [
+            'warn',
+            `accessToken "${shown(token)}" is no RFC 6750 bearer token (letters, digits, ` +
+              '"-._~+/", then "=" at the end): the app sends it back, but a proxy or an HTTP ' +
+              'library on the way may not',
+          ]
+        : ['ok', `accessToken is an RFC 6750 bearer token (${length})`],
     parseIsoDateTime(expiry) === null
       ? [
           'warn',
@@ -230,7 +145,7 @@ export function statusRules(object: JsonObject, status: SessionStatus): Line[] {
       : valid !== true
         ? [
             'FAIL',
-            `"valid" is ${JSON.stringify(valid)}, not the literal true: the app ends the session`,
+            `"valid" is ${shown(JSON.stringify(valid))}, not the literal true: the app ends the session`,
           ]
         : ['ok', '"valid" is true'],
     remaining === undefined
@@ -259,7 +174,7 @@ export function trackListRules(raw: unknown, kept: number, query: string): Line[
   if (kept === 0) {
     lines.push([
       'warn',
-      `no tracks for "${query}": give --query a word your catalog holds to check their shape`,
+      `no tracks for "${shown(query)}": give --query a word your catalog holds to check their shape`,
     ]);
   }
   return lines;
@@ -267,11 +182,16 @@ export function trackListRules(raw: unknown, kept: number, query: string): Line[
 
 /** One kept track: its fallbacks, each link accepted or refused, what a press would do. */
 export function trackRules(n: number, raw: unknown, track: TrackVm): Line[] {
-  const lines: Line[] = [`  track ${n}: "${track.title}" by ${track.artist} (id ${track.id})`];
+  const lines: Line[] = [
+    `  track ${n}: "${shown(track.title)}" by ${shown(track.artist)} (id ${shown(track.id)})`,
+  ];
   if (isJsonObject(raw)) {
     const missing = ['id', 'title', 'artist'].filter((m) => member(raw, m) === undefined);
     if (missing.length > 0) {
-      lines.push(['note', `no ${missing.join(', ')}: the app falls back (id "${track.id}")`]);
+      lines.push([
+        'note',
+        `no ${missing.join(', ')}: the app falls back (id "${shown(track.id)}")`,
+      ]);
     }
   }
   const links: [string, string | null][] = [
@@ -284,8 +204,8 @@ export function trackRules(n: number, raw: unknown, track: TrackVm): Line[] {
     if (url === null) continue;
     lines.push(
       isWebUrl(url)
-        ? ['ok', `${name} accepted: ${url}`]
-        : ['warn', `${name} refused, ${urlProblem(url)}: ${JSON.stringify(url)}`],
+        ? ['ok', `${name} accepted: ${shown(url)}`]
+        : ['warn', `${name} refused, ${urlProblem(url)}: "${shown(url)}"`],
     );
   }
   // As a press does: the preview first, else the first link present, even an empty one.
@@ -294,7 +214,7 @@ export function trackRules(n: number, raw: unknown, track: TrackVm): Line[] {
   if (preview !== null && preview !== '') {
     lines.push(`    a press plays the preview${isWebUrl(preview) ? '' : ', which fails'}`);
   } else if (link !== null && link !== '') {
-    lines.push(`    a press opens ${link}${isWebUrl(link) ? '' : ', which fails'}`);
+    lines.push(`    a press opens ${shown(link)}${isWebUrl(link) ? '' : ', which fails'}`);
   } else {
     lines.push(['note', 'nothing to play or open: its button is disabled']);
   }

@@ -190,9 +190,50 @@ describe('the track members the contract names', () => {
 
   it.each(flags.map((l) => [l.path.join('.'), l] as const))('%s sets its flag', (_, leaf) => {
     const flag = leaf.schema['x-velzo-present'] as keyof TrackVm;
-    const present = leaf.schema.type === 'object' ? {} : '';
+    const present = [leaf.schema.type].flat().includes('object') ? {} : '';
     expect(TrackVm.fromMap(trackWith(leaf.path, present))[flag]).toBe(true);
     expect(TrackVm.fromMap({})[flag]).toBe(false);
+  });
+});
+
+describe('what the contract says the client accepts', () => {
+  const reply = (tracks: unknown) => ({ tracks });
+  const ten = Array<unknown>(10).fill({});
+  it.each<[ContractOperation['operationId'], unknown, boolean]>([
+    ['redeemAccessCode', { accessToken: 'a b', expiresAt: 'not a date' }, true],
+    ['redeemAccessCode', { accessToken: 12, expiresAt: 0 }, true],
+    ['redeemAccessCode', { accessToken: '', expiresAt: '2030-01-01T00:00:00Z' }, false],
+    ['redeemAccessCode', { accessToken: null, expiresAt: '2030-01-01T00:00:00Z' }, false],
+    ['redeemAccessCode', { accessToken: 'tok\n', expiresAt: '2030-01-01T00:00:00Z' }, false],
+    ['redeemAccessCode', { accessToken: 'tok', expiresAt: null }, false],
+    ['getSessionStatus', {}, true],
+    ['getSessionStatus', { valid: 'true', remainingSeconds: null }, true],
+    ['getSessionStatus', { valid: true, remainingSeconds: '5' }, false],
+    ['search', {}, true],
+    ['search', reply(null), true],
+    [
+      'search',
+      reply([{}, { id: null, title: null, providers: null, previews: { deezer: 7 } }]),
+      true,
+    ],
+    ['search', reply([...ten, 'the eleventh is never read']), true],
+    ['search', reply({}), false],
+    ['search', reply(['a track']), false],
+    ['search', reply([{ providers: [] }]), false],
+    ['search', reply([{ providers: { spotify: 'x' } }]), false],
+    ['search', reply([{ sourceResolution: { selected: 'x' } }]), false],
+  ])('%s answering %j: %s', async (operation, body, accepted) => {
+    const op = contract.operation(operation);
+    ctx.server.route({ [statusPath]: valid, [paths[operation]]: json(body) });
+    const outcome = await call[operation](ctx.api).then(
+      () => true,
+      () => false,
+    );
+    const problems = validator.checkReply(
+      { method: op.method, url: new URL(ctx.server.baseUrl + op.path) },
+      { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+    );
+    expect([outcome, problems.length === 0]).toEqual([accepted, accepted]);
   });
 });
 

@@ -59,7 +59,9 @@ function read(reply: HttpReply) {
 
 /**
  * The client of the catalog service. It keeps no state: every call is one fresh request (two for
- * `search`), nothing is cached or retried. Refusals by the service raise `CatalogError` or
+ * `search`) and nothing is cached. Nothing is retried either, with one exception in
+ * `wire/http.ts`: a GET that failed without a reply after the app had been away is sent once
+ * more, as the phone froze it or dropped its connection (a POST never is). Refusals by the service raise `CatalogError` or
  * `UnauthorizedSessionException`; network and reply-format failures come through as the runtime
  * raised them. A service that does not answer in time is a `CatalogError` too.
  *

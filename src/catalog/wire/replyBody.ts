@@ -3,7 +3,8 @@ import { CatalogError } from '../CatalogError';
 /** The largest reply body we read: every real reply is far smaller. */
 export const maxReplyBytes = 1024 * 1024;
 
-const tooLargeMessage = 'Respuesta demasiado grande.';
+/** What a reply over `maxReplyBytes` fails with. */
+export const tooLargeMessage = 'Respuesta demasiado grande.';
 
 export function discardBody(response: Response): void {
   // The hop is over either way; its body was never going to be read.

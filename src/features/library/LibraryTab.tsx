@@ -2,19 +2,20 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { contentColumn } from '../../ui/helpers/contentColumn';
+import { useContentLayout } from '../../ui/helpers/contentLayout';
 import { headingLevel } from '../../ui/helpers/heading';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
 
 export const LibraryTab = memo(function LibraryTab() {
+  const layout = useContentLayout();
   return (
-    <ScrollView testID="library" contentContainerStyle={styles.list}>
+    <ScrollView testID="library" contentContainerStyle={[layout.list, styles.list]}>
       <Text variant="headlineMedium" {...headingLevel(1)} style={styles.heading}>
         Biblioteca
       </Text>
       <View style={styles.notice} testID="library-notice">
-        <Text style={styles.noticeText}>
+        <Text variant="bodyLarge" style={styles.noticeText}>
           Aqui puedes poner favoritos, historial y playlists en la siguiente version.
         </Text>
       </View>
@@ -23,7 +24,7 @@ export const LibraryTab = memo(function LibraryTab() {
 });
 
 const styles = StyleSheet.create({
-  list: { ...contentColumn, padding: spacing.gutter, gap: spacing.md },
+  list: { gap: spacing.lg },
   heading: { fontWeight: 'bold', color: colors.onDark },
   notice: {
     backgroundColor: colors.cardSurface,

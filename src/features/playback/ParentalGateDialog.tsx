@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     maxHeight: '100%',
     flexShrink: 1,
-    borderRadius: radii.dialog,
+    borderRadius: radii.panel,
     borderWidth: 1,
     borderColor: 'transparent',
     overflow: 'hidden',

@@ -1,5 +1,8 @@
-// What the rest of the app may use of playback: the play-state store, the hook that plays, and
-// the bar that shows what plays.
+// What the rest of the app may use of playback: the provider that owns the one player, what reads
+// it (the play-state store, the press), the tracks' error line it shares with search, and the bar
+// that shows what plays.
 export { NowPlayingBar } from './NowPlayingBar';
+export { PlaybackProvider, useGateAsking, usePlaybackControls } from './PlaybackProvider';
 export { PlaybackState, useTrackPlaying } from './PlaybackState';
-export { playbackMessages, usePlayTrack } from './usePlayTrack';
+export { useShowTrackError, useTrackErrorText } from './trackErrorLine';
+export { playbackMessages } from './usePlayTrack';

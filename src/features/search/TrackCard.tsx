@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { TrackVm } from '../../catalog/TrackVm';
@@ -31,6 +32,8 @@ type TrackCardProps = {
   onPlay: (track: TrackVm) => unknown;
   /** Given the card's view once it is there (and null when it goes), to scroll to it. */
   onView?: (track: TrackVm, view: unknown) => void;
+  /** Where the card sits: its cell of a grid. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -44,13 +47,14 @@ export const TrackCard = memo(function TrackCard({
   playback,
   onPlay,
   onView,
+  style,
 }: TrackCardProps) {
   const isPlaying = useTrackPlaying(playback, track.id);
   const play = () => void onPlay(track);
   const label = !track.canPlay ? 'Sin fuente reproducible' : isPlaying ? 'Pausar' : 'Reproducir';
   return (
     <View
-      style={styles.card}
+      style={style === undefined ? styles.card : [styles.card, style]}
       role="listitem"
       testID="track-card"
       ref={(view) => onView?.(track, view)}
@@ -73,7 +77,7 @@ export const TrackCard = memo(function TrackCard({
  * What a play or pause leaves as it was: the card's text. Drawn with React Native's Text in
  * Paper's typography, so that ten cards mount with a few components each. Memoised by hand
  * even under the React Compiler: without it, the text of both cards rendered again when play
- * moved from one to the other (50 components in place of 26).
+ * moved from one to the other (38 components in the two cards in place of 22).
  */
 const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
   const theme = useTheme();
@@ -94,7 +98,10 @@ const TrackDetails = memo(function TrackDetails({ track }: { track: TrackVm }) {
       >
         {shownText(track.title)}
       </PlainText>
-      <PlainText numberOfLines={artistLines} style={[textVariantStyle(theme), styles.artist]}>
+      <PlainText
+        numberOfLines={artistLines}
+        style={[textVariantStyle(theme, 'bodyLarge'), styles.artist]}
+      >
         {shownText(track.artist)}
       </PlainText>
       <View style={styles.pills}>
@@ -125,16 +132,23 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: 'bold', color: colors.onDark },
   artist: { color: colors.onDarkSecondary },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginVertical: spacing.xxs },
+  pills: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.xs,
+  },
   pill: {
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.pillBorder,
     backgroundColor: colors.pillSurface,
-    paddingHorizontal: spacing.pillInset,
+    paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     maxWidth: '100%',
     color: colors.onDark,
   },
-  play: { alignSelf: 'flex-start', marginTop: spacing.xxs },
+  // At the card's foot, where a card of a grid is stretched to its row's height.
+  play: { alignSelf: 'flex-start', marginTop: 'auto' },
 });

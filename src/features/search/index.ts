@@ -1,4 +1,7 @@
-// What the home screen may use of search: its tab and the hook that owns its state.
-export type { RevealRequest } from './SearchTab';
+// What the home screen may use of search: its tab, the provider that holds the tab's state for
+// the life of the session (the tab reads it through useTrackSearch), and the now-playing bar as
+// the results let its title lead to a card.
+export { NowPlayingBarInResults } from './NowPlayingBarInResults';
 export { SearchTab } from './SearchTab';
-export { useTrackSearch } from './useTrackSearch';
+export { TrackSearchProvider } from './TrackSearchProvider';
+export type { RevealRequest } from './useRevealInResults';

@@ -1,76 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useContext } from 'react';
 
-import type { AppSession } from '../../catalog/AppSession';
-import type { CatalogApi } from '../../catalog/CatalogApi';
-import { errorText } from '../../catalog/errorText';
 import type { TrackVm } from '../../catalog/TrackVm';
-import { keepUnchanged } from '../../catalog/TrackVm';
-import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionException';
-import { commitNow } from '../../platform/commitNow';
-import { useMounted } from '../../ui/helpers/useMounted';
 import type { SearchOutcome } from './ResultsStatus';
 
-type Args = { api: CatalogApi; session: AppSession; onSessionExpired: () => void };
+/** The search tab's state, held by a `TrackSearchProvider` for the life of one session. */
+export type TrackSearch = Readonly<{
+  query: string;
+  setQuery: (text: string) => void;
+  /** Searches for the query as typed; the same function for the life of the session. */
+  search: () => void;
+  searching: boolean;
+  results: readonly TrackVm[];
+  /** The latest search that answered, said to screen readers. */
+  outcome: SearchOutcome | null;
+}>;
 
-/** The search tab's query, its request and what came of it, for the life of one session. */
-export function useTrackSearch({ api, session, onSessionExpired }: Args) {
-  const [query, setQueryState] = useState('');
-  const [searching, setSearching] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [results, setResults] = useState<readonly TrackVm[]>([]);
-  const [outcome, setOutcome] = useState<SearchOutcome | null>(null);
-  const mounted = useMounted();
-  // Read by search when it is asked for, so that search itself never changes and what renders its
-  // button need not re-render while the user types.
-  const typed = useRef('');
-  const setQuery = useCallback((text: string) => {
-    typed.current = text;
-    setQueryState(text);
-  }, []);
+export const TrackSearchContext = createContext<TrackSearch | null>(null);
 
-  // The latest, read when a search is refused, so that search never changes with it.
-  const expired = useRef(onSessionExpired);
-  useEffect(() => {
-    expired.current = onSessionExpired;
-  }, [onSessionExpired]);
-
-  // Counts searches started: only the latest one's outcome is shown, and the button stays busy
-  // until it is in. An older one that answers later (results or error) is too late to matter.
-  const latestSearch = useRef(0);
-  const { accessToken } = session;
-  const runSearch = useCallback(async () => {
-    const trimmed = typed.current.trim();
-    if (trimmed === '') return;
-    const ticket = ++latestSearch.current;
-    // The refusal is about the token this search was sent with; if a newer token has replaced it
-    // meanwhile, the root knows that refusal is stale.
-    const refused = expired.current;
-    const latest = () => mounted.current && ticket === latestSearch.current;
-    setSearching(true);
-    setError(null);
-    try {
-      const found = await api.search(trimmed, accessToken);
-      if (latest()) {
-        // Drawn in the task that read the reply, the button's busy state ending with it, so
-        // that the frame after the reply shows the cards.
-        commitNow(() => {
-          setResults((shown) => keepUnchanged(shown, found));
-          setOutcome({ count: found.length, search: ticket });
-          setSearching(false);
-        });
-      }
-    } catch (e) {
-      if (e === UnauthorizedSessionException) {
-        refused();
-      } else if (latest()) {
-        setError(errorText(e));
-      }
-    } finally {
-      if (latest()) setSearching(false);
-    }
-  }, [api, mounted, accessToken]);
-  const search = useCallback(() => void runSearch(), [runSearch]);
-
-  // The tab's one error line also tells of a track that would not play: playback writes it here.
-  return { query, setQuery, search, searching, error, showError: setError, results, outcome };
+/** The search tab's own hook: its query, the search and what came of it. */
+export function useTrackSearch(): TrackSearch {
+  const value = useContext(TrackSearchContext);
+  if (value === null) throw new Error('useTrackSearch is used outside a TrackSearchProvider');
+  return value;
 }

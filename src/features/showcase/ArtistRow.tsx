@@ -24,10 +24,12 @@ export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm 
         <AppIcon name="account" size={28} color={colors.avatarIcon} />
       </View>
       <View style={styles.text}>
-        <Text style={styles.name} {...headingLevel(3)}>
+        <Text variant="titleMedium" style={styles.name} {...headingLevel(3)}>
           {artist.name}
         </Text>
-        <Text style={styles.subscribers}>{artist.subscribers}</Text>
+        <Text variant="bodyLarge" style={styles.subscribers}>
+          {artist.subscribers}
+        </Text>
       </View>
     </View>
   );
@@ -38,7 +40,7 @@ export const ArtistRow = memo(function ArtistRow({ artist }: { artist: ArtistVm 
 const textMinWidth = 120;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.row },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
   rank: { fontWeight: 'bold', color: colors.onDark, width: 28 },
   avatar: {
     width: 48,

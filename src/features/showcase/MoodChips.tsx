@@ -1,9 +1,11 @@
 import { memo, useCallback, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/components/AppIcon';
+import { layerColors, layeredColors, layerState } from '../../ui/components/buttonStates';
+import { shapeFocusRing, focusShape } from '../../ui/helpers/focusRing';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { arrowStep, rovingItem } from '../../ui/helpers/keyboardNavigation';
 import { revealFocused } from '../../ui/helpers/revealFocused';
@@ -73,7 +75,8 @@ type MoodChipProps = {
 /**
  * A choice chip that says whether it is checked to assistive technology. Memoised: a choice
  * re-renders only the chips it checks and unchecks. The chip is drawn 32 high, as Material's
- * are, inside a touch target of 48.
+ * are, inside a touch target of 48; its state layer and the keyboard's focus ring are drawn on
+ * the chip, not on the target.
  */
 const MoodChip = memo(function MoodChip(props: MoodChipProps) {
   const { label, index, selected, onSelected, onArrow, register } = props;
@@ -89,49 +92,56 @@ const MoodChip = memo(function MoodChip(props: MoodChipProps) {
     [index, onArrow],
   );
   const ref = useCallback((chip: Focusable) => register(index, chip), [index, register]);
+  const on = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  // A checked chip's fill is opaque: its layer is the colour that shows through it.
+  const layers = selected
+    ? layeredColors(colors.secondaryContainer, on)
+    : layerColors(colors.onSurfaceVariant);
   return (
-    <TouchableRipple
+    <Pressable
       ref={ref}
       onPress={onPress}
       {...rovingItem(selected, onPress, onKey)}
       {...revealFocused()}
-      borderless
+      {...shapeFocusRing}
       role="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
       aria-label={label}
       style={styles.target}
     >
-      <View
-        style={[
-          styles.chip,
-          selected
-            ? [
-                styles.checkedChip,
-                {
-                  backgroundColor: colors.secondaryContainer,
-                  borderColor: colors.secondaryContainer,
-                },
-              ]
-            : { borderColor: colors.outline },
-        ]}
-      >
-        {selected ? (
-          <AppIcon name="check" size={18} color={colors.onSecondaryContainer} aria-hidden />
-        ) : null}
-        <Text
-          variant="labelLarge"
-          style={{ color: selected ? colors.onSecondaryContainer : colors.onSurfaceVariant }}
-        >
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
+      {(state) => {
+        const shown = layerState(state);
+        return (
+          <View
+            {...focusShape}
+            style={[
+              styles.chip,
+              selected
+                ? [
+                    styles.checkedChip,
+                    {
+                      backgroundColor: colors.secondaryContainer,
+                      borderColor: colors.secondaryContainer,
+                    },
+                  ]
+                : { borderColor: colors.outline },
+              shown !== null ? { backgroundColor: layers[shown] } : null,
+            ]}
+          >
+            {selected ? <AppIcon name="check" size={18} color={on} aria-hidden /> : null}
+            <Text variant="labelLarge" selectable={false} style={{ color: on }}>
+              {label}
+            </Text>
+          </View>
+        );
+      }}
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  target: { minHeight: minTouchSize, justifyContent: 'center', borderRadius: radii.chip },
+  target: { minHeight: minTouchSize, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,8 @@ import type { TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/components/AppIcon';
-import { contentColumn } from '../../ui/helpers/contentColumn';
+import { useContentLayout } from '../../ui/helpers/contentLayout';
+import type { ContentLayout } from '../../ui/helpers/contentLayout';
 import { insetFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
@@ -14,14 +15,11 @@ import { focusRingRoom, spacing } from '../../ui/tokens/sizes';
 import { ArtistRow } from './ArtistRow';
 import { CountryMenu } from './CountryMenu';
 import { MoodChips } from './MoodChips';
-import type { MoodChoice } from './MoodChoice';
 import { artistRows, formatExpiry, trendingRows } from './showcase';
 import { TrendingCard } from './TrendingCard';
+import { useShowcase } from './useShowcase';
 
 type ShowcaseTabProps = {
-  mood: MoodChoice;
-  country: string;
-  onCountrySelected: (country: string) => void;
   expiresAt: Date;
 };
 
@@ -32,34 +30,52 @@ const decorativeIcons = ['bell-outline', 'history', 'cog-outline'] as const;
  * change of tab leaves it as it was.
  */
 export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
+  const { mood, country, setCountry } = useShowcase();
   const scroll = useRememberedScroll('home');
+  const layout = useContentLayout();
+  const edges = edgeStyles(layout);
+  // In an expanded window the trending cards and the artists stand side by side, in the order
+  // they are read in.
+  const wide = layout.widthClass === 'expanded';
+  const section = wide ? sideBySideSection : styles.section;
   return (
-    <ScrollView testID="home" contentContainerStyle={styles.list} {...scroll.props}>
+    <ScrollView testID="home" contentContainerStyle={[layout.list, styles.list]} {...scroll.props}>
       {intro}
-      <MoodChips choice={props.mood} style={moodRowStyle} contentContainerStyle={styles.chips} />
-      <CountryMenu country={props.country} onSelected={props.onCountrySelected} />
-      {trendingHeading}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.edgeToEdge}
-        contentContainerStyle={styles.trendingRow}
-        // Reachable from the keyboard, so the row can be scrolled without a pointer.
-        tabIndex={0}
-        {...insetFocusRing}
-        role="region"
-        aria-label="Videos mas populares"
-        testID="trending-row"
-      >
-        {trendingRows.map((row) => (
-          <TrendingCard key={row.title} row={row} />
-        ))}
-      </ScrollView>
-      {artistsHeading}
-      <View role="list" style={styles.artists}>
-        {artistRows.map((artist) => (
-          <ArtistRow key={artist.rank} artist={artist} />
-        ))}
+      <View style={styles.choices}>
+        <MoodChips choice={mood} style={edges.moodRow} contentContainerStyle={edges.chips} />
+        {/* In a box of its own: the list it opens must leave no gap behind in the group. */}
+        <View>
+          <CountryMenu country={country} onSelected={setCountry} />
+        </View>
+      </View>
+      <View style={wide ? styles.sideBySide : styles.sections}>
+        <View style={section}>
+          {trendingHeading}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={wide ? undefined : edges.edgeToEdge}
+            contentContainerStyle={wide ? styles.trendingRow : edges.trendingRow}
+            // Reachable from the keyboard, so the row can be scrolled without a pointer.
+            tabIndex={0}
+            {...insetFocusRing}
+            role="region"
+            aria-label="Videos mas populares"
+            testID="trending-row"
+          >
+            {trendingRows.map((row) => (
+              <TrendingCard key={row.title} row={row} />
+            ))}
+          </ScrollView>
+        </View>
+        <View style={section}>
+          {artistsHeading}
+          <View role="list" style={styles.artists}>
+            {artistRows.map((artist) => (
+              <ArtistRow key={artist.rank} artist={artist} />
+            ))}
+          </View>
+        </View>
       </View>
       <Text variant="bodySmall" style={styles.expiry}>
         {'Sesion activa hasta: '}
@@ -71,37 +87,66 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
 });
 
 const styles = StyleSheet.create({
-  list: { ...contentColumn, padding: spacing.gutter, gap: spacing.row },
+  // Sections 24 to 32 apart; the lines of a group 4 to 12.
+  list: { gap: spacing.lg },
+  intro: { gap: spacing.xxs },
   // On a narrow (or zoomed) screen the icons go under the brand rather than off the screen.
-  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+  headingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginBottom: spacing.xs,
+  },
   brand: { flexGrow: 1, fontWeight: 'bold', color: colors.onDark },
   headingIcons: { flexDirection: 'row', gap: spacing.md },
   kicker: { fontWeight: 'bold', color: colors.onDarkMuted, letterSpacing: 1 },
   greeting: { fontWeight: 'bold', color: colors.onDark },
   ready: { color: colors.onDarkHigh },
-  // Horizontal rows run to the screen's edges instead of stopping at the list's padding.
-  edgeToEdge: { marginHorizontal: -spacing.gutter },
-  // Room above and below inside the scrolling row (taken back outside it), where the keyboard's
-  // focus ring is drawn around a chip; a scrolling row clips what sticks out of it.
-  chips: {
-    gap: spacing.xs,
-    paddingHorizontal: spacing.gutter,
-    paddingVertical: focusRingRoom,
-  },
-  moodRow: { marginVertical: -focusRingRoom },
-  trendingRow: { gap: spacing.sm, paddingHorizontal: spacing.gutter },
-  artists: { gap: spacing.row },
-  sectionHeading: { fontWeight: 'bold', color: colors.onDark, marginTop: spacing.xs },
-  expiry: { color: colors.onDarkFaint, marginTop: spacing.xs },
+  choices: { gap: spacing.sm },
+  sections: { gap: spacing.lg },
+  sideBySide: { flexDirection: 'row', gap: spacing.xl, alignItems: 'flex-start' },
+  section: { gap: spacing.sm },
+  half: { flex: 1, minWidth: 0 },
+  trendingRow: { gap: spacing.sm },
+  artists: { gap: spacing.sm },
+  sectionHeading: { fontWeight: 'bold', color: colors.onDark },
+  expiry: { color: colors.onDarkFaint },
   whole: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
 });
 
-const moodRowStyle = [styles.edgeToEdge, styles.moodRow];
+const sideBySideSection = [styles.section, styles.half];
+
+const byMargin = new Map<number, EdgeStyles>();
+
+/** The rows that scroll sideways run to the window's edges, past the list's margins. */
+function edgeStyles(layout: ContentLayout): EdgeStyles {
+  let made = byMargin.get(layout.margin);
+  if (made === undefined) {
+    made = makeEdgeStyles(layout.margin);
+    byMargin.set(layout.margin, made);
+  }
+  return made;
+}
+
+type EdgeStyles = ReturnType<typeof makeEdgeStyles>;
+
+function makeEdgeStyles(margin: number) {
+  const made = StyleSheet.create({
+    edgeToEdge: { marginHorizontal: -margin },
+    // Room above and below inside the scrolling row (taken back outside it), where the keyboard's
+    // focus ring is drawn around a chip; a scrolling row clips what sticks out of it.
+    chips: { gap: spacing.xs, paddingHorizontal: margin, paddingVertical: focusRingRoom },
+    moodRowPlace: { marginVertical: -focusRingRoom },
+    trendingRow: { gap: spacing.sm, paddingHorizontal: margin },
+  });
+  return { ...made, moodRow: [made.edgeToEdge, made.moodRowPlace] };
+}
 
 // Made once: an element that is the same object as at the last render is not rendered again, so
 // a choice of mood or country re-renders only what shows it.
 const intro = (
-  <>
+  <View style={styles.intro}>
     <View style={styles.headingRow} testID="home-heading">
       <Text variant="displaySmall" {...headingLevel(1)} style={styles.brand}>
         Tarvola
@@ -113,12 +158,16 @@ const intro = (
         ))}
       </View>
     </View>
-    <Text style={styles.kicker}>CUAL ES LA MEJOR OPCION HOY</Text>
+    <Text variant="titleSmall" style={styles.kicker}>
+      CUAL ES LA MEJOR OPCION HOY
+    </Text>
     <Text variant="headlineMedium" style={styles.greeting}>
       Buenas noches
     </Text>
-    <Text style={styles.ready}>Listo</Text>
-  </>
+    <Text variant="bodyLarge" style={styles.ready}>
+      Listo
+    </Text>
+  </View>
 );
 const trendingHeading = (
   <Text variant="titleLarge" {...headingLevel(2)} style={styles.sectionHeading}>

@@ -23,10 +23,10 @@ export const TrendingCard = memo(function TrendingCard({ row }: { row: TrendingC
           <AppIcon name="account" size={48} color={colors.trendingPictureIcon} />
         </View>
         <View>
-          <Text style={styles.country} numberOfLines={1}>
+          <Text variant="titleSmall" style={styles.country} numberOfLines={1}>
             {row.country}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text variant="bodyMedium" style={styles.subtitle} numberOfLines={1}>
             {row.subtitle}
           </Text>
         </View>
@@ -36,11 +36,19 @@ export const TrendingCard = memo(function TrendingCard({ row }: { row: TrendingC
 });
 
 const styles = StyleSheet.create({
-  card: { width: 220, borderRadius: radii.tile, padding: spacing.md, gap: spacing.sm },
+  card: {
+    width: 220,
+    borderRadius: radii.card,
+    // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border.
+    borderWidth: 1,
+    borderColor: 'transparent',
+    padding: spacing.md - 1,
+    gap: spacing.sm,
+  },
   title: { fontWeight: 'bold', color: colors.onTrendingCard },
   picture: {
     height: 88,
-    borderRadius: radii.field,
+    borderRadius: radii.box,
     backgroundColor: colors.trendingPicture,
     alignItems: 'center',
     justifyContent: 'center',

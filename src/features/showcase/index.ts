@@ -1,3 +1,4 @@
-// What the home screen may use of the showcase: its tab and the hook that owns its choices.
+// What the home screen may use of the showcase: its tab, and the provider that holds its choices
+// for the life of the session (the tab reads them through useShowcase).
+export { ShowcaseProvider } from './ShowcaseProvider';
 export { ShowcaseTab } from './ShowcaseTab';
-export { useShowcase } from './useShowcase';

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, ThemeProvider } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
@@ -13,6 +13,7 @@ import { useAnnounced } from '../../ui/helpers/useAnnounced';
 import { useMounted } from '../../ui/helpers/useMounted';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
+import { textVariantStyle } from '../../ui/tokens/textVariant';
 import { velzoCardTheme } from '../../ui/tokens/theme';
 import { malformedCodeMessage, wellFormedCode } from './accessCodeForm';
 import type { FieldHandle } from './CodeField';
@@ -76,7 +77,9 @@ const AccessCodeCard = memo(function AccessCodeCard({
   }, []);
   const mounted = useMounted();
   const field = useRef<FieldHandle>(null);
-  useFocusOnShow(field, focusField);
+  // In a browser the field has the focus from the start, to type the code at once (a phone's
+  // browser opens no keyboard for it until a tap). The phones' app leaves the keyboard closed.
+  useFocusOnShow(field, focusField || Platform.OS === 'web');
   useAnnounced(error, errorsShown);
   // Read by unlock when it is asked for, so that unlock itself never changes as the code is typed.
   const typed = useRef('');
@@ -167,7 +170,7 @@ const AccessCodeCard = memo(function AccessCodeCard({
   const submit = () => unlock('field');
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="access-card">
       {heading}
       <CodeField
         ref={field}
@@ -183,7 +186,7 @@ const AccessCodeCard = memo(function AccessCodeCard({
           // the same as before.
           key={errorsShown}
           nativeID={errorId}
-          style={styles.error}
+          style={text.error}
           role="alert"
           accessibilityLiveRegion="polite"
           testID="access-code-error"
@@ -209,7 +212,10 @@ const styles = StyleSheet.create({
     maxWidth: 430,
     backgroundColor: colors.accessPanel,
     borderRadius: radii.panel,
-    padding: spacing.lg,
+    // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border.
+    borderWidth: 1,
+    borderColor: 'transparent',
+    padding: spacing.lg - 1,
     gap: spacing.md,
   },
   title: { fontWeight: '300', color: colors.onAccessPanel },
@@ -218,14 +224,19 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
 });
 
+// Paper's Text's look, in the card theme, with React Native's Text: no Paper on the first screen.
+const text = {
+  title: [textVariantStyle(velzoCardTheme, 'displaySmall'), styles.title],
+  prompt: [textVariantStyle(velzoCardTheme, 'bodyLarge'), styles.prompt],
+  error: [textVariantStyle(velzoCardTheme), styles.error],
+};
+
 // Made once: an element that is the same object as at the last render is not rendered again.
 const heading = (
   <>
-    <Text variant="displaySmall" style={styles.title} {...headingLevel(1)}>
+    <Text style={text.title} {...headingLevel(1)}>
       Velzo
     </Text>
-    <Text variant="bodyLarge" style={styles.prompt}>
-      Ingresa el codigo de acceso de 6 digitos
-    </Text>
+    <Text style={text.prompt}>Ingresa el codigo de acceso de 6 digitos</Text>
   </>
 );

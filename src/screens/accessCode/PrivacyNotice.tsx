@@ -4,11 +4,12 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextButton } from '../../ui/components/TextButton';
+import { useContentLayout } from '../../ui/helpers/contentLayout';
 import { headingLevel } from '../../ui/helpers/heading';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { useModal } from '../../ui/helpers/useModal';
 import { colors } from '../../ui/tokens/colors';
-import { contentMaxWidth, spacing } from '../../ui/tokens/sizes';
+import { spacing } from '../../ui/tokens/sizes';
 
 // What the app sends and keeps, in short; docs/privacy.md says the same at length, for the stores.
 type Section = { heading: string; paragraphs: readonly string[]; list?: readonly string[] };
@@ -41,6 +42,8 @@ const sections: readonly Section[] = [
 ];
 
 const title = 'Privacidad';
+/** Lines of text no longer than a page's column reads well at. */
+const readableWidth = 720;
 const listIntro =
   'Solo al servicio de catalogo para el que se hizo la app, siempre cifrado (HTTPS):';
 
@@ -51,6 +54,7 @@ const listIntro =
  */
 export function PrivacyNotice({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  const { margin } = useContentLayout();
   const content = useRef<View>(null);
   useModal(content, onClose);
   return (
@@ -73,8 +77,8 @@ export function PrivacyNotice({ onClose }: { onClose: () => void }) {
           contentContainerStyle={[
             styles.column,
             {
-              paddingLeft: insets.left + spacing.gutter,
-              paddingRight: insets.right + spacing.gutter,
+              paddingLeft: insets.left + margin,
+              paddingRight: insets.right + margin,
             },
           ]}
         >
@@ -125,7 +129,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   column: {
     width: '100%',
-    maxWidth: contentMaxWidth,
+    maxWidth: readableWidth,
     alignSelf: 'center',
     paddingVertical: spacing.lg,
     gap: spacing.lg,

@@ -1,33 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { PaperProvider } from 'react-native-paper';
 
 import type { AppSession } from '../../catalog/AppSession';
 import type { CatalogApi } from '../../catalog/CatalogApi';
-import type { TrackVm } from '../../catalog/TrackVm';
-import { LibraryTab } from '../../features/library';
-import { NowPlayingBar, usePlayTrack } from '../../features/playback';
-import type { RevealRequest } from '../../features/search';
-import { SearchTab, useTrackSearch } from '../../features/search';
-import { ShowcaseTab, useShowcase } from '../../features/showcase';
-import { onBackPress } from '../../platform/backButton';
-import {
-  useTransientMessageBottomOffset,
-  useTransientMessageStartOffset,
-} from '../../ui/components/TransientMessage';
-import { ContentAreaContext } from '../../ui/helpers/contentArea';
-import { useFocusOnShow } from '../../ui/helpers/focusOnShow';
-import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
-import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
-import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
-import { useWindowSizeClass } from '../../ui/helpers/windowSizeClass';
-import { tabPanelProps } from './destinationProps';
-import type { HomeTabKey } from './homeTabs';
-import { homeTabKeys } from './homeTabs';
-import { NavigationBar } from './NavigationBar';
-import { NavigationRail, navigationRailWidth } from './NavigationRail';
-import { TabCrossFade } from './TabCrossFade';
+import { PlaybackProvider } from '../../features/playback';
+import { TrackSearchProvider } from '../../features/search';
+import { ShowcaseProvider } from '../../features/showcase';
+import { velzoPaperSettings } from '../../ui/components/paperSettings';
+import { velzoTheme } from '../../ui/tokens/theme';
+import { HomeShell } from './HomeShell';
+
+// Comes with the home screen's script in the browser, as Paper does (see HomeScreenOnDemand).
+export { TransientSnackbar } from '../../ui/components/TransientSnackbar';
 
 export type HomeScreenProps = {
   api: CatalogApi;
@@ -38,155 +21,22 @@ export type HomeScreenProps = {
 };
 
 /**
- * The home screen's shell: the tabs, the navigation bar between them and the fade from one to
- * the next. Each tab's feature owns its state for the life of the session; the shell hands the
- * features the session and the catalog client.
+ * The home screen: each feature's provider, which holds its state for the life of the session
+ * (playback's owns the one player), around the shell that lays out the tabs. The providers sit
+ * outside the shell so that a change of tab renders the shell alone. Search is inside playback,
+ * whose press its cards run and whose error line it shares. Paper's provider, around them all,
+ * comes with the home screen, whose views are Paper's: the first screen waits for none of it.
  */
-export function HomeScreen(props: HomeScreenProps) {
-  const search = useTrackSearch(props);
-  const { playback, playTrack, gateDialog } = usePlayTrack({
-    onError: search.showError,
-    parentalGate: props.parentalGate,
-  });
-  // While the parental gate asks, screen readers reach only its dialog.
-  const behindDialog = gateDialog === null ? null : hiddenFromReaders;
-  const showcase = useShowcase();
-  const [tab, setTab] = useState<HomeTabKey>('home');
-  const setMessageOffset = useTransientMessageBottomOffset();
-  const setMessageStart = useTransientMessageStartOffset();
-  const rail = useWindowSizeClass().navigation === 'rail';
-  const [scrollMemory] = useState<ScrollMemory>(() => new Map());
-  // A keyboard or a screen reader goes on from the new screen's content, not the page's start.
-  const main = useRef<View>(null);
-  useFocusOnShow(main);
-  // The tabs' pop-ups stay inside the body, clear of the system's bars and the navigation bar.
-  const contentArea = useRef<View>(null);
-  const [reveal, setReveal] = useState<RevealRequest | null>(null);
-  const showTrack = useCallback((track: TrackVm) => {
-    setTab('search');
-    setReveal({ track });
-  }, []);
-  // Messages sit above the navigation bar and the now-playing bar, whichever are shown.
-  const footHeights = useRef({ bar: 0, navigation: 0 });
-  const setFootHeight = useCallback(
-    (part: 'bar' | 'navigation', height: number) => {
-      footHeights.current[part] = height;
-      setMessageOffset(footHeights.current.bar + footHeights.current.navigation);
-    },
-    [setMessageOffset],
-  );
-  const setBarHeight = useCallback(
-    (height: number) => setFootHeight('bar', height),
-    [setFootHeight],
-  );
-
-  // Back (Android's button, the browser's) leads from another tab to Inicio, with the fade a tap
-  // there gives; on Inicio it is left to the system, which leaves the app or the page.
-  useEffect(() => {
-    if (tab === 'home') return undefined;
-    return onBackPress(() => {
-      setTab('home');
-      return true;
-    });
-  }, [tab, setTab]);
-
-  const renderTab = (tab: HomeTabKey) => {
-    switch (tab) {
-      case 'home':
-        return (
-          <ShowcaseTab
-            mood={showcase.mood}
-            country={showcase.country}
-            onCountrySelected={showcase.setCountry}
-            expiresAt={props.session.expiresAt}
-          />
-        );
-      case 'search':
-        return (
-          <SearchTab
-            query={search.query}
-            onQueryChange={search.setQuery}
-            onSearch={search.search}
-            searching={search.searching}
-            error={search.error}
-            results={search.results}
-            outcome={search.outcome}
-            playback={playback}
-            onPlay={playTrack}
-            reveal={reveal}
-          />
-        );
-      case 'library':
-        return <LibraryTab />;
-    }
-  };
-
-  // The same tree in every window: only the navigation and the styles change, so the tabs'
-  // content (the field being typed in, the lists' scroll positions) stays mounted through a
-  // rotation or a resize. The rail lies over the main content's leading edge rather than beside
-  // it, so that the pop-ups' host still starts at the window's corner.
+export function HomeScreen({ api, session, onSessionExpired, parentalGate }: HomeScreenProps) {
   return (
-    <ScrollMemoryContext.Provider value={scrollMemory}>
-      <View style={styles.screen}>
-        {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
-            finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
-        <View ref={main} style={styles.body} role="main" {...behindDialog}>
-          <Portal.Host>
-            {/* The content column: the tabs and, at their foot, what plays; it ends above the
-                bar, or runs down beside the rail. */}
-            <SafeAreaView
-              ref={contentArea}
-              edges={rail ? railEdges : barEdges}
-              style={rail ? styles.besideRail : styles.body}
-            >
-              <ContentAreaContext.Provider value={contentArea}>
-                <TabCrossFade
-                  tabs={homeTabKeys}
-                  selected={tab}
-                  renderTab={renderTab}
-                  panelProps={tabPanelProps}
-                />
-              </ContentAreaContext.Provider>
-              <NowPlayingBar
-                playback={playback}
-                onPlay={playTrack}
-                onShowTrack={showTrack}
-                onHeightChange={setBarHeight}
-              />
-            </SafeAreaView>
-          </Portal.Host>
-        </View>
-        <View
-          style={rail ? styles.railPlace : undefined}
-          onLayout={(e) => {
-            const { width, height } = e.nativeEvent.layout;
-            setFootHeight('navigation', rail ? 0 : height);
-            setMessageStart(rail ? width : 0);
-          }}
-          role="navigation"
-          {...behindDialog}
-        >
-          {rail ? (
-            <NavigationRail selected={tab} onSelect={setTab} />
-          ) : (
-            <NavigationBar selected={tab} onSelect={setTab} />
-          )}
-        </View>
-        {/* Over the whole window, the navigation bar included. */}
-        {gateDialog}
-      </View>
-    </ScrollMemoryContext.Provider>
+    <PaperProvider theme={velzoTheme} settings={velzoPaperSettings}>
+      <PlaybackProvider parentalGate={parentalGate}>
+        <TrackSearchProvider api={api} session={session} onSessionExpired={onSessionExpired}>
+          <ShowcaseProvider>
+            <HomeShell expiresAt={session.expiresAt} />
+          </ShowcaseProvider>
+        </TrackSearchProvider>
+      </PlaybackProvider>
+    </PaperProvider>
   );
 }
-
-const barEdges = ['top', 'left', 'right'] as const;
-// Beside the rail, which spans the system's area at the leading edge and then its own width: the
-// column's margin makes room for the rail's own width, its padding for the system's area.
-const railEdges = ['top', 'right', 'bottom', 'left'] as const;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1 },
-  besideRail: { flex: 1, marginLeft: navigationRailWidth },
-  railPlace: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-});

@@ -1,10 +1,12 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { AppIcon } from '../../ui/components/AppIcon';
+import { layerColors, layerState } from '../../ui/components/buttonStates';
+import { focusShape, shapeFocusRing } from '../../ui/helpers/focusRing';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
@@ -81,13 +83,12 @@ const NavigationDestination = memo(function NavigationDestination({
     grow.start();
     return () => grow.stop();
   }, [selected, still, grown, theme.animation.scale]);
+  const on = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   return (
-    <TouchableRipple
+    <Pressable
       ref={(item: Focusable | null) => focus.keep(tab, item)}
       onPress={onPress}
-      borderless
-      centered
-      rippleColor="transparent"
+      {...shapeFocusRing}
       style={style}
       testID={destination.testID}
       // VoiceOver has no tab role outside a tab bar of UIKit's own.
@@ -97,32 +98,42 @@ const NavigationDestination = memo(function NavigationDestination({
       aria-label={destination.title}
       {...destinationProps(tab, selected, onSelect, focus.to)}
     >
-      <View style={styles.content} pointerEvents="none">
-        <View style={styles.indicator}>
-          {selected ? (
-            <Animated.View style={[styles.pill, { transform: [{ scaleX: grown }] }]} />
-          ) : null}
-          <AppIcon
-            name={destination.icon}
-            size={24}
-            color={selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
-            aria-hidden
-          />
-        </View>
-        <Text
-          variant="labelMedium"
-          // A label that grew would no longer fit the bar's one line beside the others.
-          maxFontSizeMultiplier={1}
-          numberOfLines={1}
-          style={[
-            styles.label,
-            { color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
-          ]}
-        >
-          {destination.title}
-        </Text>
-      </View>
-    </TouchableRipple>
+      {(state) => {
+        // The state layer and the keyboard's focus ring are the pill's, not the whole cell's.
+        const shown = layerState(state);
+        return (
+          <View style={styles.content} pointerEvents="none">
+            <View style={styles.indicator} {...focusShape}>
+              {selected ? (
+                <Animated.View style={[styles.pill, { transform: [{ scaleX: grown }] }]} />
+              ) : null}
+              {shown !== null ? (
+                <View style={[styles.layer, { backgroundColor: layerColors(on)[shown] }]} />
+              ) : null}
+              <AppIcon
+                name={selected ? destination.icon : destination.outlinedIcon}
+                size={24}
+                color={on}
+                aria-hidden
+              />
+            </View>
+            <Text
+              variant="labelMedium"
+              // A label that grew would no longer fit the bar's one line beside the others.
+              maxFontSizeMultiplier={1}
+              numberOfLines={1}
+              selectable={false}
+              style={[
+                styles.label,
+                { color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+              ]}
+            >
+              {destination.title}
+            </Text>
+          </View>
+        );
+      }}
+    </Pressable>
   );
 });
 
@@ -188,5 +199,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
+  layer: { ...StyleSheet.absoluteFill, borderRadius: radii.pill },
   label: { textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { textVariantStyle } from '../tokens/textVariant';
 import { iconText } from './AppIcon';
 import type { IconName } from './AppIcon';
 import { BusySpinner } from './BusySpinner';
-import { buttonLabel, unseen } from './buttonLabel';
+import { buttonContent, stackedContent, unseen } from './buttonLabel';
 import { buttonFrame, themedStyles } from './filledButtonStyles';
 import { useIconFontReady } from './iconFont';
 import { PlainText } from './PlainText';
@@ -42,8 +42,9 @@ type Props = {
 export const FilledButton = memo(function FilledButton(props: Props) {
   const { label, onPress, busy = false, icon, style } = props;
   const disabled = busy || props.disabled === true;
-  // A busy button keeps the enabled colours, so its spinner stands out against it. In a browser
-  // it also keeps the keyboard's focus: react-native-web draws a disabled button as a disabled
+  // A busy button takes the disabled surface, as a disabled one does, so the two states differ
+  // at a glance, and draws its spinner in the full on-surface colour, so the spinner stands out
+  // against it. In a browser it also keeps the keyboard's focus: react-native-web draws a disabled button as a disabled
   // <button>, which the browser blurs, so there a busy button stays enabled, ignores presses, and
   // is marked aria-disabled by hand. Phones keep the focus on a disabled view.
   const greyed = props.disabled === true;
@@ -59,30 +60,40 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   const theme = useTheme();
   const themed = themedStyles(theme);
   const foreground = greyed ? themed.disabledForeground : themed.enabledForeground;
+  const spinnerColor = (busy ? themed.busyForeground : foreground).color;
   // While busy the label stays where it was, unseen and unread, so the button keeps the very
   // width it had with it, and the spinner is drawn over it. Layout does it: nothing is measured,
   // and nothing is mounted again but the spinner.
   const hidden = busy ? unseen : null;
   const iconReady = useIconFontReady();
   const drawnIcon =
-    icon !== undefined ? iconText(icon, 18, foreground.color, iconReady, hidden) : null;
+    icon !== undefined ? iconText(icon, iconSize, foreground.color, iconReady, hidden) : null;
+  const stacked = props.otherLabel !== undefined ? stackedContent : null;
   const content = (
     <>
-      {drawnIcon !== null ? (
-        // Drawn as AppIcon draws it, with a component fewer (a card's button is drawn ten times).
-        <PlainText selectable={false} allowFontScaling={false} style={drawnIcon.style} aria-hidden>
-          {drawnIcon.glyph}
-        </PlainText>
-      ) : null}
-      {buttonLabel({
+      {buttonContent({
+        icon:
+          drawnIcon !== null ? (
+            // Drawn as AppIcon draws it, with a component fewer (a card's button is drawn ten
+            // times).
+            <PlainText
+              selectable={false}
+              allowFontScaling={false}
+              style={drawnIcon.style}
+              aria-hidden
+            >
+              {drawnIcon.glyph}
+            </PlainText>
+          ) : null,
+        iconSize,
         label,
         otherLabel: props.otherLabel,
         style: [textVariantStyle(theme, 'labelLarge'), foreground, hidden],
         hidden: busy,
       })}
       {busy ? (
-        <View style={busyStyles.spinnerBox}>
-          <BusySpinner color={foreground.color} />
+        <View style={styles.spinnerBox}>
+          <BusySpinner color={spinnerColor} />
         </View>
       ) : null}
     </>
@@ -108,17 +119,25 @@ export const FilledButton = memo(function FilledButton(props: Props) {
     return (
       <Pressable
         {...shared}
-        style={typeof web === 'function' ? (state) => [web(state), style] : [web, style]}
+        style={
+          typeof web === 'function'
+            ? (state) => [web(state), stacked, style]
+            : [web, stacked, style]
+        }
       >
         {content}
       </Pressable>
     );
   }
   return (
-    <View style={[buttonFrame, greyed ? themed.disabledSurface : themed.enabledSurface, style]}>
+    <View style={[buttonFrame, disabled ? themed.disabledSurface : themed.enabledSurface, style]}>
       <Pressable
         {...shared}
-        style={disabled && !webBusy ? themed.disabledPressable : themed.pressable}
+        style={
+          disabled && !webBusy
+            ? [themed.disabledPressable, stacked]
+            : (state) => [themed.pressable(state), stacked]
+        }
         android_ripple={themed.ripple}
       >
         {content}
@@ -129,6 +148,8 @@ export const FilledButton = memo(function FilledButton(props: Props) {
 
 function ignorePress(): void {}
 
-const busyStyles = StyleSheet.create({
+const iconSize = 18;
+
+const styles = StyleSheet.create({
   spinnerBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

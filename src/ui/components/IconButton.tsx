@@ -6,12 +6,12 @@ import type {
   ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
 
 import { minTouchSize } from '../tokens/sizes';
 import { iconText } from './AppIcon';
 import type { IconName } from './AppIcon';
-import { blend, byState, withAlpha } from './buttonStates';
+import { BusySpinner } from './BusySpinner';
+import { blend, layered, perTheme, withAlpha } from './buttonStates';
 import { useIconFontReady } from './iconFont';
 import { PlainText } from './PlainText';
 
@@ -23,6 +23,11 @@ type Props = {
   /** `filled`: the primary colour's circle, for the one main action; `standard`: the icon alone. */
   variant?: 'filled' | 'standard';
   disabled?: boolean;
+  /**
+   * Shows a spinner on the disabled surface in place of the icon and ignores presses, while it
+   * keeps the keyboard's focus (a disabled button in a browser would drop it).
+   */
+  busy?: boolean;
   testID?: string;
 };
 
@@ -39,9 +44,11 @@ export const IconButton = memo(function IconButton({
   onPress,
   variant = 'standard',
   disabled = false,
+  busy = false,
   testID,
 }: Props) {
-  const look = themedStyles(useTheme())[variant];
+  const theme = useTheme();
+  const look = themedStyles(theme)[variant];
   const drawn = iconText(
     icon,
     iconSize,
@@ -50,26 +57,33 @@ export const IconButton = memo(function IconButton({
   );
   return (
     <Pressable
-      onPress={onPress}
+      onPress={busy ? ignorePress : onPress}
       disabled={disabled}
-      style={disabled ? styles.disabledTarget : styles.target}
-      android_ripple={look.ripple}
+      style={disabled || busy ? styles.disabledTarget : styles.target}
+      android_ripple={busy ? undefined : look.ripple}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      aria-disabled={disabled || busy}
+      aria-busy={busy}
       testID={testID}
     >
       {(state) => (
-        <View style={disabled ? look.disabledCircle : look.circle(state)}>
-          <PlainText selectable={false} allowFontScaling={false} style={drawn.style} aria-hidden>
-            {drawn.glyph}
-          </PlainText>
+        <View style={disabled || busy ? look.disabledCircle : look.circle(state)}>
+          {busy ? (
+            <BusySpinner color={theme.colors.onSurface} />
+          ) : (
+            <PlainText selectable={false} allowFontScaling={false} style={drawn.style} aria-hidden>
+              {drawn.glyph}
+            </PlainText>
+          )}
         </View>
       )}
     </Pressable>
   );
 });
+
+function ignorePress(): void {}
 
 type Look = {
   color: string;
@@ -79,55 +93,43 @@ type Look = {
   ripple: PressableAndroidRippleConfig;
 };
 
-// The app has two fixed themes; each one's colours are compiled into styles once.
-const byTheme = new WeakMap<MD3Theme, Record<'filled' | 'standard', Look>>();
-
-function themedStyles(theme: MD3Theme): Record<'filled' | 'standard', Look> {
-  let made = byTheme.get(theme);
-  if (made === undefined) {
-    const { colors } = theme;
-    // Material's state layers: 8 % of the content colour on hover, 10 % on a press (Android
-    // draws its own ripple for the press).
-    const fixed = StyleSheet.create({
-      filled: { backgroundColor: colors.primary },
-      filledHovered: { backgroundColor: blend(colors.primary, colors.onPrimary, 0.08) },
-      filledPressed: { backgroundColor: blend(colors.primary, colors.onPrimary, 0.1) },
-      filledDisabled: { backgroundColor: colors.surfaceDisabled },
-      standardHovered: { backgroundColor: withAlpha(colors.onSurfaceVariant, 0.08) },
-      standardPressed: { backgroundColor: withAlpha(colors.onSurfaceVariant, 0.1) },
-    });
-    const circle = (idle: ViewStyle[], hovered: ViewStyle, pressed: ViewStyle) =>
-      byState({
-        idle,
-        hovered: [...idle, hovered],
-        pressed: Platform.OS === 'android' ? idle : [...idle, pressed],
-      });
-    const ripple = {
-      color: withAlpha(colors.onSurface, 0.1),
-      borderless: true,
-      radius: minTouchSize / 2,
-    };
-    const filled = [styles.circle, fixed.filled];
-    made = {
-      filled: {
-        color: colors.onPrimary,
-        disabledColor: colors.onSurfaceDisabled,
-        circle: circle(filled, fixed.filledHovered, fixed.filledPressed),
-        disabledCircle: [styles.circle, fixed.filledDisabled],
-        ripple,
-      },
-      standard: {
-        color: colors.onSurfaceVariant,
-        disabledColor: colors.onSurfaceDisabled,
-        circle: circle([styles.circle], fixed.standardHovered, fixed.standardPressed),
-        disabledCircle: [styles.circle],
-        ripple,
-      },
-    };
-    byTheme.set(theme, made);
-  }
-  return made;
-}
+const themedStyles = perTheme(({ colors }): Record<'filled' | 'standard', Look> => {
+  // Material's state layers: 8 % of the content colour on hover, 10 % on a press.
+  const fixed = StyleSheet.create({
+    filled: { backgroundColor: colors.primary },
+    filledHovered: { backgroundColor: blend(colors.primary, colors.onPrimary, 0.08) },
+    filledPressed: { backgroundColor: blend(colors.primary, colors.onPrimary, 0.1) },
+    filledDisabled: { backgroundColor: colors.surfaceDisabled },
+    standardHovered: { backgroundColor: withAlpha(colors.onSurfaceVariant, 0.08) },
+    standardPressed: { backgroundColor: withAlpha(colors.onSurfaceVariant, 0.1) },
+  });
+  const ripple = {
+    color: withAlpha(colors.onSurface, 0.1),
+    borderless: true,
+    // The circle's, not the touch target's.
+    radius: circleSize / 2,
+  };
+  return {
+    filled: {
+      color: colors.onPrimary,
+      disabledColor: colors.onSurfaceDisabled,
+      circle: layered<ViewStyle>(
+        [styles.circle, fixed.filled],
+        fixed.filledHovered,
+        fixed.filledPressed,
+      ),
+      disabledCircle: [styles.circle, fixed.filledDisabled],
+      ripple,
+    },
+    standard: {
+      color: colors.onSurfaceVariant,
+      disabledColor: colors.onSurfaceDisabled,
+      circle: layered<ViewStyle>([styles.circle], fixed.standardHovered, fixed.standardPressed),
+      disabledCircle: [styles.circle],
+      ripple,
+    },
+  };
+});
 
 const iconSize = 24;
 const circleSize = 40;

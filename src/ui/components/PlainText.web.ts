@@ -3,14 +3,13 @@ import { StyleSheet } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { InnerTextProps, PlainTextProps } from './PlainText';
+import type { PlainTextProps } from './PlainText';
 
 /**
  * The element react-native-web's Text draws for a string, with its classes and attributes, made
  * without the Text component. That one sets up layout events, the responder system, platform
  * methods and two contexts for every text, which ten cards (ninety texts) pay for at each search
- * and none of these texts uses. What it holds is a string and at most an `InnerText`, which is
- * made as nested text is, so no context is needed below it.
+ * and none of these texts uses. What it holds is a string, so no context is needed below it.
  */
 export function PlainText({
   numberOfLines,
@@ -40,18 +39,8 @@ export function PlainText({
   return cloneElement(element, { dir: 'auto' });
 }
 
-/** What react-native-web's Text draws inside another: a span that takes its font and colour. */
-export function InnerText({
-  style,
-  accessibilityElementsHidden: _elementsHidden,
-  importantForAccessibility: _importance,
-  ...rest
-}: InnerTextProps) {
-  return unstable_createElement('span', { ...rest, style: [styles.textHasAncestor$raw, style] });
-}
-
-// As react-native-web's Text: the styles of a text with no text around it, and of one inside
-// another, so the classes are the same.
+// As react-native-web's Text: the styles of a text with no text around it, so the classes are
+// the same.
 const rawText = {
   backgroundColor: 'transparent',
   border: '0 solid black',
@@ -73,13 +62,6 @@ const styles = StyleSheet.create({
   // react-native-web takes the CSS (`border`, `font`, a box display) that React Native's types
   // lack.
   text$raw: rawText as unknown as TextStyle,
-  textHasAncestor$raw: {
-    ...rawText,
-    color: 'inherit',
-    font: 'inherit',
-    textAlign: 'inherit',
-    whiteSpace: 'inherit',
-  } as unknown as TextStyle,
   textOneLine: {
     maxWidth: '100%',
     overflow: 'hidden',

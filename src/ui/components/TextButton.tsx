@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
 
 import { minTouchSize, radii, spacing } from '../tokens/sizes';
 import { textVariantStyle } from '../tokens/textVariant';
-import { byState, withAlpha } from './buttonStates';
+import { layered, perTheme, withAlpha } from './buttonStates';
 import { PlainText } from './PlainText';
 
 type Props = {
@@ -64,54 +63,32 @@ export const TextButton = memo(function TextButton({
   );
 });
 
-type ThemedStyles = {
-  label: { color: string };
-  disabledLabel: { color: string };
-  pressable: ReturnType<typeof byState<ViewStyle[]>>;
-  disabled: ViewStyle[];
-  ripple: { color: string; foreground: boolean };
-};
-
-const byTheme = new WeakMap<MD3Theme, ThemedStyles>();
-
-function themedStyles(theme: MD3Theme): ThemedStyles {
-  let made = byTheme.get(theme);
-  if (made === undefined) {
-    const { colors } = theme;
-    // Material's state layers: 8 % of the label's colour on hover, 10 % on a press (Android draws
-    // its own ripple for the press).
-    const fixed = StyleSheet.create({
-      label: { color: colors.primary },
-      disabledLabel: { color: colors.onSurfaceDisabled },
-      hovered: { backgroundColor: withAlpha(colors.primary, 0.08) },
-      pressed: { backgroundColor: withAlpha(colors.primary, 0.1) },
-    });
-    const idle = [styles.touchable, styles.pointer];
-    made = {
-      label: fixed.label,
-      disabledLabel: fixed.disabledLabel,
-      pressable: byState({
-        idle,
-        hovered: [...idle, fixed.hovered],
-        pressed: Platform.OS === 'android' ? idle : [...idle, fixed.pressed],
-      }),
-      disabled: [styles.touchable],
-      ripple: {
-        color: withAlpha(colors.primary, 0.1),
-        foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
-      },
-    };
-    byTheme.set(theme, made);
-  }
-  return made;
-}
+const themedStyles = perTheme(({ colors }) => {
+  // Material's state layers: 8 % of the label's colour on hover, 10 % on a press.
+  const fixed = StyleSheet.create({
+    label: { color: colors.primary },
+    disabledLabel: { color: colors.onSurfaceDisabled },
+    hovered: { backgroundColor: withAlpha(colors.primary, 0.08) },
+    pressed: { backgroundColor: withAlpha(colors.primary, 0.1) },
+  });
+  return {
+    label: fixed.label,
+    disabledLabel: fixed.disabledLabel,
+    pressable: layered<ViewStyle>([styles.touchable, styles.pointer], fixed.hovered, fixed.pressed),
+    disabled: [styles.touchable],
+    ripple: {
+      color: withAlpha(colors.primary, 0.1),
+      foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
+    },
+  };
+});
 
 const styles = StyleSheet.create({
   touchable: {
     minWidth: minTouchSize,
     minHeight: minTouchSize,
     paddingHorizontal: spacing.sm,
-    borderRadius: radii.button,
+    borderRadius: radii.pill,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

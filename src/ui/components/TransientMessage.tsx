@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { announce } from '../../platform/announce';
+import type { TransientSnackbarProps } from './TransientSnackbar';
 
 export const transientMessageMs = 4_000;
 
@@ -47,11 +47,20 @@ export function useTransientMessageStartOffset(): (offset: number) => void {
   return setOffset;
 }
 
+type HostProps = {
+  children: ReactNode;
+  /**
+   * Draws the message (`TransientSnackbar`). Handed in by the root, which knows when its script is
+   * in: in the browser it comes with the home screen's.
+   */
+  Snackbar: ComponentType<TransientSnackbarProps>;
+};
+
 /**
  * The app-wide message host. It sits above the screens, so a message shown while one screen is
  * swapped for another stays visible over the new one.
  */
-export function TransientMessageHost({ children }: { children: ReactNode }) {
+export function TransientMessageHost({ children, Snackbar }: HostProps) {
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState('');
   const [bottomOffset, setBottomOffset] = useState(0);
@@ -98,17 +107,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
           style={[styles.place, { bottom: bottomOffset, left: startOffset }]}
         >
           <View pointerEvents="box-none" style={styles.column}>
-            <Snackbar
-              visible
-              // The host keeps its own four-second timer; Paper's would start only after the
-              // fade-in.
-              duration={Number.POSITIVE_INFINITY}
-              onDismiss={() => setVisible(false)}
-              role="alert"
-              testID="transient-message"
-            >
-              {text}
-            </Snackbar>
+            <Snackbar text={text} onDismiss={() => setVisible(false)} />
           </View>
         </View>
       ) : null}

@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { hiddenFromReaders } from '../helpers/hiddenFromReaders';
-import { InnerText, PlainText } from './PlainText';
+import { spacing } from '../tokens/sizes';
+import { PlainText } from './PlainText';
 
-type ButtonLabelProps = {
+type ButtonContentProps = {
+  /** The icon before the label, drawn; null for none. */
+  icon: ReactNode;
+  /** How wide the icon is, so that the room kept for the other label holds it too. */
+  iconSize: number;
   label: string;
   otherLabel?: string;
   style: StyleProp<TextStyle>;
@@ -14,56 +19,63 @@ type ButtonLabelProps = {
 };
 
 /**
- * The label. With another one to make room for, that one is laid out too, under it with no
- * height and unseen, so that the column holding both is as wide as the wider of the two and the
- * label sits centred in it. Layout alone does it, at any font scale: nothing is measured, so a
- * list of buttons costs no layout readouts and no second render, and the change from one label
- * to the other moves nothing. A plain function rather than a component: a card's button is
- * drawn with one component fewer.
+ * The icon and the label, side by side. With another label to make room for, the pair is one line
+ * centred in the button, and under it the other label (after room for the icon) is laid out with
+ * no height and unseen, so that the button is as wide as it is with either label, and the icon
+ * stays beside whichever shows. Layout alone does it, at any font scale: nothing is measured, so a
+ * list of buttons costs no layout readouts and no second render, and the change from one label to
+ * the other moves nothing but the pair's centre. A plain function rather than a component: a
+ * card's button is drawn with one component fewer.
  */
-export function buttonLabel({ label, otherLabel, style, hidden }: ButtonLabelProps): ReactNode {
-  const unread = hidden === true ? hiddenFromReaders : null;
+export function buttonContent(props: ButtonContentProps): ReactNode {
+  const { icon, label, otherLabel, style } = props;
+  const text = (
+    // A button's words are no text to select: a long press on them is a press.
+    <PlainText
+      selectable={false}
+      style={style}
+      {...(props.hidden === true ? hiddenFromReaders : null)}
+    >
+      {label}
+    </PlainText>
+  );
   if (otherLabel === undefined) {
     return (
-      <PlainText style={style} {...unread}>
-        {label}
-      </PlainText>
+      <>
+        {icon}
+        {text}
+      </>
     );
   }
-  if (Platform.OS === 'web') {
-    // In a browser the other label is a line of its own inside the label's element, with no
-    // height and unseen: the element is as wide as the wider line and centres the label in it.
-    // One element fewer than a column around two (a card's play button is drawn ten times).
-    return (
-      <PlainText style={[style, styles.centred]} {...unread}>
-        {label}
-        <InnerText style={[styles.webOther, unseen]} {...hiddenFromReaders}>
-          {otherLabel}
-        </InnerText>
-      </PlainText>
-    );
-  }
+  const room = icon === null ? null : { paddingLeft: props.iconSize + spacing.xs };
   return (
-    <View style={styles.labelBox} {...unread}>
-      <Text style={style}>{label}</Text>
-      <Text style={[style, styles.noHeight, unseen]} {...hiddenFromReaders}>
+    <>
+      <View style={styles.line}>
+        {icon}
+        {text}
+      </View>
+      <PlainText
+        selectable={false}
+        style={[style, styles.noHeight, room, unseen]}
+        {...hiddenFromReaders}
+      >
         {otherLabel}
-      </Text>
-    </View>
+      </PlainText>
+    </>
   );
 }
 
-// react-native-web hands it to the browser; React Native's types know no block display.
-const webBlock = { display: 'block' } as unknown as TextStyle;
-
 const styles = StyleSheet.create({
-  labelBox: { alignItems: 'center' },
-  // Its width only: no height (so large text has nothing here to clip).
-  noHeight: { maxHeight: 0, overflow: 'hidden' },
-  centred: { textAlign: 'center' },
-  // A block of its own under the label's line: react-native-web keeps a nested text inline.
-  webOther: { ...webBlock, height: 0, overflow: 'hidden' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // Its width only: no height (so large text has nothing here to clip), and none of the gap the
+  // button's content leaves between its parts.
+  noHeight: { maxHeight: 0, overflow: 'hidden', marginTop: -spacing.xs },
 });
+
+/** The button's content laid out as a line above the other label's room, when there is one. */
+export const stackedContent = StyleSheet.create({
+  style: { flexDirection: 'column' },
+}).style as ViewStyle;
 
 /**
  * Laid out but not drawn. In a browser hidden rather than transparent, so that the text in it is

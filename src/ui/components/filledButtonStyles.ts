@@ -8,13 +8,15 @@ import type {
 import type { MD3Theme } from 'react-native-paper';
 
 import { minTouchSize, radii, spacing } from '../tokens/sizes';
-import { blend, byState, withAlpha } from './buttonStates';
+import { byState, layerColors, layeredColors } from './buttonStates';
 
 type ThemedStyles = {
   enabledSurface: ViewStyle;
   disabledSurface: ViewStyle;
   enabledForeground: { color: string };
   disabledForeground: { color: string };
+  /** A busy button's spinner, at full strength on the disabled surface. */
+  busyForeground: { color: string };
   /** The touchable's style at each state: Material's state layer over the button's surface. */
   pressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
   disabledPressable: StyleProp<ViewStyle>;
@@ -23,8 +25,8 @@ type ThemedStyles = {
    * state layer laid over it, in one fill.
    */
   webPressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
-  /** The same while busy, its tints changing at once. */
-  webBusyPressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+  /** The same while busy: the disabled surface, taken at once. */
+  webBusyPressable: StyleProp<ViewStyle>;
   webDisabledPressable: StyleProp<ViewStyle>;
   ripple: PressableAndroidRippleConfig;
 };
@@ -36,25 +38,34 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
   let made = byTheme.get(theme);
   if (made === undefined) {
     const { colors } = theme;
+    // Material's state layers: the label's colour over the button's.
+    const layer = layerColors(colors.onPrimary);
+    const layered = layeredColors(colors.primary, colors.onPrimary);
     const fixed = StyleSheet.create({
       enabledSurface: { backgroundColor: colors.primary },
       disabledSurface: { backgroundColor: colors.surfaceDisabled },
       enabledForeground: { color: colors.onPrimary },
       disabledForeground: { color: colors.onSurfaceDisabled },
-      // The tints Paper's ripple touchable used: a press at 12 % of the on-surface colour (as
-      // its ripple reaches when it has spread), a hover at half that.
-      pressed: { backgroundColor: withAlpha(colors.onSurface, 0.12) },
-      hovered: { backgroundColor: withAlpha(colors.onSurface, 0.06) },
-      // The same tints over the (opaque) primary surface, for the browser's single element.
-      pressedSurface: { backgroundColor: blend(colors.primary, colors.onSurface, 0.12) },
-      hoveredSurface: { backgroundColor: blend(colors.primary, colors.onSurface, 0.06) },
+      busyForeground: { color: colors.onSurface },
+      pressed: { backgroundColor: layer.pressed },
+      focused: { backgroundColor: layer.focused },
+      hovered: { backgroundColor: layer.hovered },
+      // The same layers over the (opaque) primary surface, for the browser's single element.
+      pressedSurface: { backgroundColor: layered.pressed },
+      focusedSurface: { backgroundColor: layered.focused },
+      hoveredSurface: { backgroundColor: layered.hovered },
     });
     const idle = [styles.touchable, styles.content];
     const pressed = [...idle, fixed.pressed];
+    const focused = [...idle, fixed.focused];
     const hovered = [...idle, fixed.hovered];
     const webContent = [styles.touchable, styles.content, styles.fixedSize];
     const webIdle = [...webContent, fixed.enabledSurface];
+    // Every change of surface (a tint, busy, disabled, back to idle) is drawn at once: a fade
+    // from the busy surface back to the enabled one would show the label, for its frames, on a
+    // colour it does not stand out from.
     const webPressed = [...webContent, fixed.pressedSurface];
+    const webFocused = [...webContent, fixed.focusedSurface];
     const webHovered = [...webContent, fixed.hoveredSurface];
     made = {
       ...fixed,
@@ -62,6 +73,7 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       // `pressed`). Android draws its own ripple in place of the press tint.
       pressable: byState<StyleProp<ViewStyle>>({
         pressed: Platform.OS === 'android' ? idle : pressed,
+        focused,
         hovered,
         idle,
       }),
@@ -70,22 +82,19 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       // parent's row as the touchable grows inside its box, so it takes no flexGrow.
       webPressable: byState<StyleProp<ViewStyle>>({
         pressed: webPressed,
+        focused: webFocused,
         hovered: webHovered,
         idle: webIdle,
       }),
-      // A press that makes the button busy ends the tint's fade there: a fade is drawn frame by
-      // frame by the page itself (a colour is no compositor animation), and with the spinner
-      // just in, each of those frames restyles it too, while the search's replies wait.
-      webBusyPressable: byState<StyleProp<ViewStyle>>({
-        pressed: [webPressed, styles.instant],
-        hovered: [webHovered, styles.instant],
-        idle: [webIdle, styles.instant],
-      }),
+      // (A fade would also be drawn frame by frame by the page itself, a colour being no
+      // compositor animation, and with the spinner just in each frame would restyle it too,
+      // while the search's replies wait.)
+      webBusyPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       webDisabledPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       // Drawn over the content and clipped by the touchable, as Paper's borderless ripple was
       // (a foreground ripple needs Android 9).
       ripple: {
-        color: withAlpha(colors.onSurface, 0.12),
+        color: layer.pressed,
         borderless: true,
         foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
       },
@@ -98,16 +107,13 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
 const styles = StyleSheet.create({
   // The touchable clips its own ripple. On the web the box around it must not clip, or it would
   // cut away the keyboard's focus ring, which is drawn just outside the touchable.
-  button: { borderRadius: radii.button, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
+  button: { borderRadius: radii.pill, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
   // It grows to a height the button is given (stretched beside a taller field), label centred.
   touchable: {
-    borderRadius: radii.button,
+    borderRadius: radii.pill,
     overflow: 'hidden',
-    ...(Platform.OS === 'web'
-      ? ({ cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)
-      : null),
+    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
   },
-  instant: Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : {},
   // The whole button in a browser: only the room its parent gives it, as the box had.
   fixedSize: { flexGrow: 0 },
   disabledTouchable: Platform.OS === 'web' ? ({ cursor: 'auto' } as ViewStyle) : {},

@@ -8,9 +8,12 @@ export const iconGlyphs = {
   'cog-outline': 0xf08bb,
   history: 0xf02da,
   home: 0xf02dc,
+  'home-outline': 0xf06a1,
   magnify: 0xf0349,
   'menu-down': 0xf035d,
+  'menu-up': 0xf0360,
   'music-box-multiple': 0xf0333,
+  'music-box-multiple-outline': 0xf0f04,
   pause: 0xf03e4,
   play: 0xf040a,
 } as const;

@@ -28,6 +28,15 @@ input:focus-visible, textarea:focus-visible {
   outline: none !important;
   box-shadow: none !important;
 }
+[data-focus-ring="shape"]:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
+[data-focus-ring="shape"]:focus-visible [data-focus-shape] {
+  outline: 3px solid ${colors.focusRing} !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 2px ${colors.focusRingInner} !important;
+}
 [data-focus-ring="field"]:focus {
   border-color: ${colors.focusRing} !important;
 }`;
@@ -38,7 +47,16 @@ input:focus-visible, textarea:focus-visible {
 export const insetFocusRing: DataSetProps = { dataSet: { focusRing: 'inset' } };
 
 /**
- * Props of a text field that draws its own focus: its border, transparent at rest, takes the
- * ring's colour while it has the focus.
+ * Props of a control whose touch target is larger than what it draws (a chip, a destination's
+ * pill): the ring goes round the shape inside it, which has `focusShape`, not round the target.
+ */
+export const shapeFocusRing: DataSetProps = { dataSet: { focusRing: 'shape' } };
+
+/** Props of the shape inside a control with `shapeFocusRing`. */
+export const focusShape: DataSetProps = { dataSet: { focusShape: 'yes' } };
+
+/**
+ * Props of a text field that draws its own focus: its border takes the ring's colour while it
+ * has the focus.
  */
 export const fieldFocusRing: DataSetProps = { dataSet: { focusRing: 'field' } };

@@ -1,8 +1,8 @@
 import { spacing } from '../tokens/sizes';
 import type { FocusProps } from './webProps';
 
-/** How much of the row is kept clear beside a focused item: room for its ring, and a gutter. */
-const margin = spacing.gutter;
+/** How much of the row is kept clear beside a focused item: room for its ring, and a margin. */
+const margin = spacing.lg;
 
 /**
  * Props that bring a focused item, its focus ring included, fully into view in the row that
