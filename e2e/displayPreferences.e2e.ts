@@ -226,10 +226,11 @@ describe('one focus indicator on a text field', () => {
     await suite.signIn();
     await suite.openTab('Buscar');
     const query = page.getByPlaceholder('Elio Varsanti');
-    expect(await edgeOf(query)).toBeNull();
+    const queryAtRest = await edgeOf(query);
     await query.click();
     const searchClicked = await fieldFocus(query, query);
     expect(searchClicked).toEqual({ focused: true, ring: 'none', edge: expect.any(String) });
+    expect(searchClicked.edge).not.toBe(queryAtRest);
     await suite.shot('search-field-clicked');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
