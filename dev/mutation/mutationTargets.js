@@ -14,5 +14,5 @@ module.exports.mutationTargets = {
   'src/features/playback/numberWords.ts': ['node'],
   'src/features/playback/GateLockout.ts': ['node', 'android'],
   'src/features/playback/usePlayTrack.ts': ['android'],
-  'src/features/search/useTrackSearch.ts': ['android'],
+  'src/features/search/TrackSearchProvider.tsx': ['android'],
 };
