@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { TrackVm } from '../../catalog/TrackVm';
+import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import type { PlaybackState } from './PlaybackState';
 import { TrackErrorLineProvider, useShowTrackError } from './trackErrorLine';
 import { usePlayTrack } from './usePlayTrack';
@@ -13,8 +15,6 @@ export type PlaybackControls = Readonly<{
 }>;
 
 const PlaybackContext = createContext<PlaybackControls | null>(null);
-/** Whether the parental gate's dialog is open: what is behind it then hides from screen readers. */
-const GateAskingContext = createContext(false);
 
 type Props = {
   children: ReactNode;
@@ -42,9 +42,10 @@ function Player({ children, parentalGate }: Props) {
   const value = { playback, playTrack };
   return (
     <PlaybackContext.Provider value={value}>
-      <GateAskingContext.Provider value={gateDialog !== null}>
+      {/* While the parental gate asks, screen readers reach only its dialog. */}
+      <View style={styles.fill} {...(gateDialog === null ? null : hiddenFromReaders)}>
         {children}
-      </GateAskingContext.Provider>
+      </View>
       {gateDialog}
     </PlaybackContext.Provider>
   );
@@ -57,7 +58,4 @@ export function usePlaybackControls(): PlaybackControls {
   return value;
 }
 
-/** True while the parental gate asks: the views behind its dialog leave it to screen readers. */
-export function useGateAsking(): boolean {
-  return useContext(GateAskingContext);
-}
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,7 +2,7 @@
 // it (the play-state store, the press), the tracks' error line it shares with search, and the bar
 // that shows what plays.
 export { NowPlayingBar } from './NowPlayingBar';
-export { PlaybackProvider, useGateAsking, usePlaybackControls } from './PlaybackProvider';
+export { PlaybackProvider, usePlaybackControls } from './PlaybackProvider';
 export { PlaybackState, useTrackPlaying } from './PlaybackState';
 export { useShowTrackError, useTrackErrorText } from './trackErrorLine';
 export { playbackMessages } from './usePlayTrack';

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { LibraryTab } from '../../features/library';
-import { useGateAsking } from '../../features/playback';
 import type { RevealRequest } from '../../features/search';
 import { NowPlayingBarInResults, SearchTab } from '../../features/search';
 import { ShowcaseTab } from '../../features/showcase';
@@ -16,7 +15,6 @@ import {
 } from '../../ui/components/TransientMessage';
 import { ContentAreaContext } from '../../ui/helpers/contentArea';
 import { useFocusOnShow } from '../../ui/helpers/focusOnShow';
-import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import type { ScrollMemory } from '../../ui/helpers/scrollMemory';
 import { ScrollMemoryContext } from '../../ui/helpers/scrollMemory';
 import { useWindowSizeClass } from '../../ui/helpers/windowSizeClass';
@@ -37,8 +35,6 @@ export function HomeShell({ expiresAt }: { expiresAt: Date }) {
   const setMessageOffset = useTransientMessageBottomOffset();
   const setMessageStart = useTransientMessageStartOffset();
   const rail = useWindowSizeClass().navigation === 'rail';
-  // While the parental gate asks, screen readers reach only its dialog.
-  const behindDialog = useGateAsking() ? hiddenFromReaders : null;
   const [scrollMemory] = useState<ScrollMemory>(() => new Map());
   // A keyboard or a screen reader goes on from the new screen's content, not the page's start.
   const main = useRef<View>(null);
@@ -94,7 +90,7 @@ export function HomeShell({ expiresAt }: { expiresAt: Date }) {
       <View style={styles.screen}>
         {/* The tabs' pop-ups (the country list) open inside the main content, where a reader
             finds them; the host starts at the window's top, as the pop-ups' placing expects. */}
-        <View ref={main} style={styles.body} role="main" {...behindDialog}>
+        <View ref={main} style={styles.body} role="main">
           <Portal.Host>
             {/* The content column: the tabs and, at their foot, what plays; it ends above the
                 bar, or runs down beside the rail. */}
@@ -123,7 +119,6 @@ export function HomeShell({ expiresAt }: { expiresAt: Date }) {
             setMessageStart(rail ? width : 0);
           }}
           role="navigation"
-          {...behindDialog}
         >
           {rail ? (
             <NavigationRail selected={tab} onSelect={setTab} />
