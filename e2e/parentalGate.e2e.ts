@@ -1,11 +1,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { exportApp } from '../dev/exportApp';
 import { answerAsked } from '../src/testing/parentalQuestion';
 import { e2eOrigin, e2ePort, repoRoot } from './support/config';
+import { seriousAxeFindings } from './support/engines';
 import { eventually, e2eSuite } from './support/harness';
 
 // The one file that needs a build with the parental gate on: it makes that second web build
@@ -73,11 +72,7 @@ describe('the parental gate, built on', () => {
       });
     }
     await page.setViewportSize({ width: 390, height: 844 });
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(' | ')}`);
-    expect(serious).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     // Watched from here on: axe opens a blank page of its own to put its results together.
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));

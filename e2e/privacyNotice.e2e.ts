@@ -1,5 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
-
+import { seriousAxeFindings } from './support/engines';
 import { e2eSuite } from './support/harness';
 
 const suite = e2eSuite('privacyNotice');
@@ -38,11 +37,7 @@ describe('the privacy notice', () => {
       'Lo que no hay',
     ]);
     expect(await notice().getByRole('listitem').count()).toBe(3);
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(' | ')}`);
-    expect(serious).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     // The page behind is out of reach: Tab goes round "Volver" and the text it scrolls.
     const visits: string[] = [];

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextButton } from '../../ui/components/TextButton';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
-import { useModal } from '../../ui/helpers/useModal';
+import { modalWindowProps, useModal } from '../../ui/helpers/useModal';
 import { radii, spacing } from '../../ui/tokens/sizes';
 import type { ParentalChallenge } from './parentalChallenge';
 
@@ -59,16 +59,12 @@ export function ParentalGateDialog({ challenge, onAnswer, onCancel }: Props) {
   const surface = colors.elevation.level3;
   return (
     <Modal
-      visible
+      {...modalWindowProps(parentalGateTexts.title)}
       transparent
       // A browser's modal takes the focus once its opening animation has ended; without one it
       // does at once, whatever the page's animation settings.
       animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onCancel}
-      statusBarTranslucent
-      navigationBarTranslucent
-      supportedOrientations={['portrait', 'landscape']}
-      aria-label={parentalGateTexts.title}
     >
       <View
         style={[styles.scrim, { backgroundColor: colors.backdrop }]}

@@ -7,7 +7,7 @@ import { TextButton } from '../../ui/components/TextButton';
 import { useContentLayout } from '../../ui/helpers/contentLayout';
 import { headingLevel } from '../../ui/helpers/heading';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
-import { useModal } from '../../ui/helpers/useModal';
+import { modalWindowProps, useModal } from '../../ui/helpers/useModal';
 import { colors } from '../../ui/tokens/colors';
 import { spacing } from '../../ui/tokens/sizes';
 
@@ -59,13 +59,10 @@ export function PrivacyNotice({ onClose }: { onClose: () => void }) {
   useModal(content, onClose);
   return (
     <Modal
-      visible
+      {...modalWindowProps(title)}
+      // As the gate's dialog: no opening animation in a browser, so its modal takes the focus.
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       onRequestClose={onClose}
-      statusBarTranslucent
-      navigationBarTranslucent
-      supportedOrientations={['portrait', 'landscape']}
-      aria-label={title}
     >
       <View
         ref={content}

@@ -1,8 +1,24 @@
 import type { RefObject } from 'react';
 import { useEffect } from 'react';
+import type { ModalProps } from 'react-native';
 
 import { onBackPress } from '../../platform/backButton';
 import { useModalPage } from './modalPage';
+
+/**
+ * The props every modal window of the app gives React Native's `Modal`: shown while mounted, over
+ * the system's bars on Android (the app draws edge to edge), turning with the phone on iOS (whose
+ * modals stay upright otherwise), and named for assistive technology in a browser.
+ */
+export function modalWindowProps(name: string): ModalProps {
+  return {
+    visible: true,
+    statusBarTranslucent: true,
+    navigationBarTranslucent: true,
+    supportedOrientations: ['portrait', 'landscape'],
+    'aria-label': name,
+  };
+}
 
 /**
  * What every modal view of the app needs beside React Native's `Modal` (whose `onRequestClose`
