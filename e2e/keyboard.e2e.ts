@@ -129,7 +129,7 @@ describe('the trending row', () => {
       // The ring is drawn 2 to 5 px inside the row: no card reaches there.
       const clear = await row.evaluate((e) => {
         const frame = e.getBoundingClientRect();
-        return [...e.querySelectorAll('[data-testid="trending-card"]')].every((card) => {
+        return Array.from(e.querySelectorAll('[data-testid="trending-card"]')).every((card) => {
           const c = card.getBoundingClientRect();
           return c.top >= frame.top + 5 && c.bottom <= frame.bottom - 5;
         });
