@@ -1,13 +1,14 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Ref } from 'react';
 import type { LayoutChangeEvent, TextInput as NativeTextInput } from 'react-native';
-import { Animated, Platform, Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { placeholderWhenFocused } from '../../ui/helpers/forcedColors';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
-import { colours, floatMs, narrowCodeText, settleMs, styles } from './codeFieldStyles';
+import { colours, narrowCodeText, styles } from './codeFieldStyles';
 import { FloatingLabel } from './FloatingLabel';
+import { useResting } from './labelMotion';
 
 export type FieldHandle = NativeTextInput;
 
@@ -42,24 +43,8 @@ export const CodeField = memo(function CodeField({
   // Shown a moment after the focus, once the label has moved out of its way.
   const [placeholderShown, setPlaceholderShown] = useState(false);
   const floated = focused || code !== '';
-  const [resting] = useState(() => new Animated.Value(floated ? 0 : 1));
   const still = useReducedMotion();
-  const first = useRef(true);
-
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return undefined;
-    }
-    resting.stopAnimation();
-    const move = Animated.timing(resting, {
-      toValue: floated ? 0 : 1,
-      duration: still ? 0 : floated ? floatMs : settleMs,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    move.start();
-    return () => move.stop();
-  }, [floated, resting, still]);
+  const resting = useResting(floated, still);
 
   useEffect(() => {
     if (!focused) {
@@ -84,6 +69,7 @@ export const CodeField = memo(function CodeField({
           resting={resting}
           active={focused}
           floated={floated}
+          still={still}
           fieldWidth={width}
         />
         <TextInput

@@ -1,18 +1,22 @@
 import { memo, useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Platform, useWindowDimensions, View } from 'react-native';
+import { Platform, useWindowDimensions, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { floatX, floatY, labelScale, labelTop, styles } from './codeFieldStyles';
+import { follow, motion, MovingText, MovingView } from './labelMotion';
+import type { Resting } from './labelMotion';
 
 type Props = {
   label: ReactNode;
   /** 1 at rest, over the empty field; 0 floated, on the outline. */
-  resting: Animated.Value;
+  resting: Resting;
   /** Focused: the floated label takes the active colour. */
   active: boolean;
   /** Focused or filled: the label is floated, or on its way. */
   floated: boolean;
+  /** No movement: the label is where it goes at once. */
+  still: boolean;
   /** The field's width, which the label may fill; 0 until it is laid out. */
   fieldWidth: number;
 };
@@ -42,77 +46,65 @@ export const FloatingLabel = memo(function FloatingLabel(props: Props) {
   // to the field while it shrinks.
   const window = useWindowDimensions();
   const span = Platform.OS === 'web' ? null : { width: window.width };
+  const timing = motion(floated, props.still);
   const top = labelTop(size.height);
-  const lift = resting.interpolate({ inputRange: [0, 1], outputRange: [floatY(size.height), 0] });
-  const shrink = resting.interpolate({ inputRange: [0, 1], outputRange: [labelScale, 1] });
-  const moves = [{ translateX: 0 }, { translateY: lift }, { scale: shrink }];
+  const moves = [
+    { translateX: 0 },
+    { translateY: follow(resting, [floatY(size.height), 0]) },
+    { scale: follow(resting, [labelScale, 1]) },
+  ];
   // Until the field is laid out, the label is not held to its width.
   const room =
     fieldWidth === 0
       ? undefined
       : (fieldWidth + styles.label.paddingHorizontal / 2) / (floated ? labelScale : 1);
-  const placed = [styles.label, { top, maxWidth: room }];
-  const gapOpacity = resting.interpolate({ inputRange: [0, 0.6], outputRange: [1, 0] });
-  const gapHeight = resting.interpolate({ inputRange: [0, 1], outputRange: [0.2, 1] });
+  const placed = [styles.label, timing, { top, maxWidth: room }];
   return (
     <View pointerEvents="none" style={styles.labelClip}>
-      <Animated.View
+      <MovingView
         pointerEvents="none"
         style={[
           styles.labelMove,
           span,
+          timing,
           { opacity: floated && !size.known ? 0 : 1 },
-          {
-            transform: [
-              {
-                translateX: resting.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [floatX(size.width), 0],
-                }),
-              },
-            ],
-          },
+          { transform: [{ translateX: follow(resting, [floatX(size.width), 0]) }] },
         ]}
       >
         <View style={{ width: room }}>
-          <Animated.Text
+          <MovingText
             style={[
               styles.labelGap,
+              timing,
               {
                 top: top + 1,
                 width: size.width - styles.label.paddingHorizontal,
                 height: size.height,
-                opacity: gapOpacity,
-                transform: [...moves, { scaleY: gapHeight }],
+                opacity: follow(resting, [1, 0], [0, 0.6]),
+                transform: [...moves, { scaleY: follow(resting, [0.2, 1]) }],
               },
             ]}
             numberOfLines={1}
           />
-          <Animated.Text
+          <MovingText
             onLayout={measure}
             style={[
               placed,
               styles.activeLabel,
-              {
-                opacity: resting.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [active ? 1 : 0, 0],
-                }),
-                transform: moves,
-              },
+              { opacity: follow(resting, [active ? 1 : 0, 0]), transform: moves },
             ]}
             numberOfLines={1}
           >
             {label}
-          </Animated.Text>
-          <Animated.Text
+          </MovingText>
+          <MovingText
             style={[placed, styles.restLabel, { opacity: active ? resting : 1, transform: moves }]}
             numberOfLines={1}
           >
             {label}
-          </Animated.Text>
+          </MovingText>
         </View>
-      </Animated.View>
+      </MovingView>
     </View>
   );
 });
