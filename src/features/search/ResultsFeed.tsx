@@ -29,7 +29,11 @@ type ResultsFeedProps = {
 export const ResultsFeed = memo(function ResultsFeed(props: ResultsFeedProps) {
   const { results, playback, onPlay, onView, columns } = props;
   const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // Kept as state only for a grid: a phone's column needs no width, and its tab opens with one
+  // render. Measured in every window, so that one that grows to a grid has its width.
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (columns > 1) setWidth(e.nativeEvent.layout.width);
+  };
   // The same object for the same width: a card whose track did not change stays as it is.
   const cell = useMemo(() => cellStyle(width, columns), [width, columns]);
   if (results.length === 0) {
