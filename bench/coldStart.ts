@@ -6,20 +6,27 @@ import type { BenchContext } from './lib/context';
 import { watchField } from './lib/fieldReady';
 import { describeWork, traced } from './lib/mainThread';
 import type { MainThreadWork } from './lib/mainThread';
-import { ratioRow } from './lib/report';
+import { pairedRatioRow } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { startupProfile } from './lib/startupProfile';
 import { serveStatic } from './lib/staticServer';
 import { measure } from './lib/stats';
 import { phoneSlowdown, throttleCpu } from './lib/throttle';
 
+/** The wall clock from the navigation to a usable field, against the baseline's. */
 export const coldStartTarget = 1.2;
 export const throttledColdStartTarget = 1.05;
+/** The main thread's own work in that span, which a busy machine moves far less. */
+export const coldStartWorkTarget = 0.9;
+export const throttledColdStartWorkTarget = 0.85;
 const pagesEach = 30;
 /** Pages run under the profiler, apart from the timed ones (the profiler slows a page down). */
 const profiledPages = 5;
-/** Pages run under a trace, apart from the timed ones, for the main thread's work. */
-const tracedPages = 10;
+/**
+ * Pages run under a trace, apart from the timed ones, for the main thread's work: enough rounds
+ * for each half of them to hold its own against the other.
+ */
+const tracedPages = 20;
 /** The access-code field; the baseline's one text field carries the same label. */
 const fieldSelector = 'input[aria-label="Codigo"]';
 
@@ -128,12 +135,14 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
         works[subject].push(await oneTracedStart(browser, `${servers[subject].origin}/`, slowdown));
       }
     }
+    // Each round took a page of each, one after the other: the ratio of the pair leaves out what
+    // the machine was doing in that round.
     const workRow = (figure: string, target: number, key: 'work' | 'cpu' = 'work') =>
-      ratioRow(
+      pairedRatioRow(
         figure,
         'ms',
-        measure(works.app.map((w) => w[key])),
-        { label: 'Paper baseline', value: measure(works.baseline.map((w) => w[key])) },
+        works.app.map((w) => w[key]),
+        { label: 'Paper baseline', values: works.baseline.map((w) => w[key]) },
         target,
       );
     const workNote =
@@ -146,11 +155,11 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
       `${(median(subject, 'field') - median(subject, 'scripts')).toFixed(0)} ms to run it and ` +
       'show the field';
     const row = (figure: string, target: number) =>
-      ratioRow(
+      pairedRatioRow(
         figure,
         'ms',
-        measure(starts.app.map((s) => s.field)),
-        { label: 'Paper baseline', value: measure(starts.baseline.map((s) => s.field)) },
+        starts.app.map((s) => s.field),
+        { label: 'Paper baseline', values: starts.baseline.map((s) => s.field) },
         target,
       );
     if (throttled) {
@@ -158,10 +167,13 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
         id: 'throttled-cold-start',
         rows: [
           row(`Cold start, CPU ${slowdown}× slower`, throttledColdStartTarget),
-          workRow(`Cold start main-thread work, CPU ${slowdown}× slower`, throttledColdStartTarget),
+          workRow(
+            `Cold start main-thread work, CPU ${slowdown}× slower`,
+            throttledColdStartWorkTarget,
+          ),
           workRow(
             `Cold start main-thread CPU clock, CPU ${slowdown}× slower`,
-            throttledColdStartTarget,
+            throttledColdStartWorkTarget,
             'cpu',
           ),
         ],
@@ -201,8 +213,8 @@ async function coldStartUnder(ctx: BenchContext, slowdown: number): Promise<Benc
       id: 'cold-start',
       rows: [
         row('Cold start to code field', coldStartTarget),
-        workRow('Cold start main-thread work', coldStartTarget),
-        workRow('Cold start main-thread CPU clock', coldStartTarget, 'cpu'),
+        workRow('Cold start main-thread work', coldStartWorkTarget),
+        workRow('Cold start main-thread CPU clock', coldStartWorkTarget, 'cpu'),
       ],
       notes: [
         `Cold start, medians: app ${phases('app')}; baseline ${phases('baseline')}. ` +

@@ -15,6 +15,10 @@ import { measure } from './lib/stats';
 import type { Measure } from './lib/stats';
 
 export const performanceScoreTarget = 0.8;
+/** How far ahead of the baseline the app's performance score should be. */
+export const scoreLead = 0.02;
+/** The app's largest contentful paint against the baseline's. */
+export const lcpTarget = 0.95;
 const runsEach = 5;
 
 type Report = {
@@ -97,11 +101,6 @@ function readRun(path: string): Run {
   };
 }
 
-/** A ratio row whose goal, a ratio of 1 at most, reads as "at or below the baseline". */
-function atOrBelowBaseline(row: Row): Row {
-  return row.target === null ? row : { ...row, target: { ...row.target, text: '≤ baseline' } };
-}
-
 /**
  * Lighthouse on the page `npm start` serves (the demo service serving the web build) and on the
  * baseline app served the same way, five runs of each, alternated.
@@ -132,8 +131,9 @@ export async function lighthouseMobile(ctx: BenchContext): Promise<BenchResult> 
       label: 'Paper baseline',
       value: of('baseline', key),
     });
+    // Scores come in hundredths; a little under the lead is a float's rounding, not a miss.
     const ahead = (app: number, baseline: number) =>
-      app >= performanceScoreTarget && app > baseline;
+      app >= performanceScoreTarget && app - baseline >= scoreLead - 1e-9;
     const score = of('app', 'performance');
     const baselineScore = of('baseline', 'performance');
     const perfect = (figure: string, key: 'accessibility' | 'bestPractices'): Row => ({
@@ -153,7 +153,7 @@ export async function lighthouseMobile(ctx: BenchContext): Promise<BenchResult> 
             null,
           ),
           target: {
-            text: `≥ ${performanceScoreTarget}, above baseline`,
+            text: `≥ ${performanceScoreTarget}, baseline + ${scoreLead}`,
             met: ahead(score.median, baselineScore.median),
             ...(score.halves && baselineScore.halves
               ? {
@@ -172,14 +172,12 @@ export async function lighthouseMobile(ctx: BenchContext): Promise<BenchResult> 
           against('fcp'),
           null,
         ),
-        atOrBelowBaseline(
-          ratioRow(
-            'Lighthouse: largest contentful paint',
-            'ms',
-            of('app', 'lcp'),
-            against('lcp'),
-            1,
-          ),
+        ratioRow(
+          'Lighthouse: largest contentful paint',
+          'ms',
+          of('app', 'lcp'),
+          against('lcp'),
+          lcpTarget,
         ),
         ratioRow('Lighthouse: total blocking time', 'ms', of('app', 'tbt'), against('tbt'), null),
         ratioRow(

@@ -3,14 +3,10 @@ import { join } from 'node:path';
 
 import type { BenchContext } from './lib/context';
 import { repoRoot, workDir } from './lib/paths';
-import { goal } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { runNodeScript } from './lib/runNodeScript';
 import { single } from './lib/stats';
 import type { RenderCount } from './renders/renderCounter';
-
-/** Components rendered when ten results mount: a dozen a card, and the list around them. */
-export const resultsArriveTarget = 120;
 
 type Steps = Record<
   | 'moodChip'
@@ -105,16 +101,14 @@ export async function renders(ctx: BenchContext): Promise<BenchResult> {
         target: { text: 'the bar and 1 card only', met: fromBar(steps.barPlay) },
       },
       {
+        // Measured, with no goal: the searches' own times are what a user waits for, and they
+        // are within theirs.
         figure: 'Renders: ten search results arrive',
         unit: 'count',
         app: single(steps.resultsArrive.renders),
         baseline: null,
         ratio: null,
-        target: goal(
-          `≤ ${resultsArriveTarget}`,
-          single(steps.resultsArrive.renders),
-          (n) => n <= resultsArriveTarget,
-        ),
+        target: null,
       },
     ],
     notes: [

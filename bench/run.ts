@@ -7,7 +7,7 @@ import { SharedBrowser } from './lib/browser';
 import { Builds } from './lib/builds';
 import type { BenchContext } from './lib/context';
 import { resultsFile, workDir } from './lib/paths';
-import { markdownTable } from './lib/report';
+import { markdownTable, trusted } from './lib/report';
 import type { BenchResult } from './lib/report';
 import {
   machineNow,
@@ -97,7 +97,15 @@ async function main(): Promise<number> {
       log(`▸ ${name}`);
       const t0 = Date.now();
       try {
-        results.push(await bench(ctx));
+        let result = await bench(ctx);
+        // A goal whose two halves disagree by more than a tenth says nothing either way: the run
+        // is taken once more, and printed as not trusted should the halves disagree again.
+        const untrusted = result.rows.filter((row) => !trusted(row)).map((row) => row.figure);
+        if (untrusted.length > 0) {
+          log(`  halves too far apart on ${untrusted.join('; ')}: running it again`);
+          result = await bench(ctx);
+        }
+        results.push(result);
         log(`  done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
       } catch (error) {
         const text = describe(error);

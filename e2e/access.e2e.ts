@@ -14,6 +14,33 @@ describe('access-code screen', () => {
     expect(await suite.requestsTo('/parental/access/redeem')).toEqual([]);
   });
 
+  it('has the focus when it shows, so a code can be typed at once', async () => {
+    const page = await suite.open();
+    await eventually(() => page.getByLabel('Codigo').evaluate((e) => e === document.activeElement));
+    await page.keyboard.type('246');
+    expect(await page.getByLabel('Codigo').inputValue()).toBe('246');
+  });
+
+  // A phone's window at 200 % zoom is 195 points wide: the digits close up rather than scroll.
+  it.each([
+    ['a phone', 390, 844],
+    ['a phone at 200 % zoom', 195, 422],
+    ['a phone on its side', 844, 390],
+  ])('shows all six digits on %s', async (_, width, height) => {
+    const page = await suite.open({ viewport: { width, height }, touch: true });
+    const field = page.getByLabel('Codigo');
+    await field.fill('888888');
+    await field.evaluate((e) => e.blur());
+    const fit = await field.evaluate((e) => ({
+      scroll: e.scrollWidth - e.clientWidth,
+      shifted: e.scrollLeft,
+      size: parseFloat(getComputedStyle(e).fontSize),
+    }));
+    expect(fit).toEqual({ scroll: 0, shifted: 0, size: expect.any(Number) });
+    expect(fit.size).toBeGreaterThanOrEqual(16);
+    await suite.shot(`code-${width}x${height}`);
+  });
+
   it('keeps at most six characters in the field', async () => {
     const page = await suite.open();
     await page.getByLabel('Codigo').pressSequentially('12345678');

@@ -209,8 +209,10 @@ describe('one focus indicator on a text field', () => {
   it('is the field’s own edge, after a click and from the keyboard', async () => {
     const page = await suite.open();
     const code = page.getByLabel('Codigo');
-    // Paper's field draws its edge on a box of its own, beside the input.
+    // The field draws its edge on a box of its own, beside the input.
     const codeEdge = page.getByTestId('text-input-outline');
+    // It has the focus from the start; at rest is after it lets go.
+    await code.blur();
     const atRest = await edgeOf(codeEdge);
     await code.click();
     const clicked = await fieldFocus(code, codeEdge);
@@ -224,10 +226,11 @@ describe('one focus indicator on a text field', () => {
     await suite.signIn();
     await suite.openTab('Buscar');
     const query = page.getByPlaceholder('Elio Varsanti');
-    expect(await edgeOf(query)).toBeNull();
+    const queryAtRest = await edgeOf(query);
     await query.click();
     const searchClicked = await fieldFocus(query, query);
     expect(searchClicked).toEqual({ focused: true, ring: 'none', edge: expect.any(String) });
+    expect(searchClicked.edge).not.toBe(queryAtRest);
     await suite.shot('search-field-clicked');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');

@@ -12,6 +12,20 @@ async function cardReads(title: string, label: 'Pausar' | 'Reproducir') {
   await eventually(async () => (await playButton(title).innerText()).trim().endsWith(label));
 }
 
+/** What assistive technology reads as the description of the button of this name. */
+async function descriptionOf(name: string): Promise<string | undefined> {
+  const cdp = await suite.page.context().newCDPSession(suite.page);
+  type Node = {
+    role?: { value: string };
+    name?: { value: string };
+    description?: { value: string };
+  };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+  await cdp.detach();
+  const found = nodes.find((n) => n.role?.value === 'button' && n.name?.value === name);
+  return found?.description?.value;
+}
+
 /** Whether the browser's media controls say the page plays. */
 async function mediaState(): Promise<string> {
   return suite.page.evaluate('navigator.mediaSession.playbackState');
@@ -97,7 +111,7 @@ describe('the now-playing bar', () => {
     expect(await bar().count()).toBe(0);
   });
 
-  it('cuts a long title and artist to one line each, beside its button', async () => {
+  it('cuts a long title and artist to two lines each, beside its button', async () => {
     await suite.openOnSearch();
     const long = 'Larguisimo'.repeat(20);
     const title = `Cancion ${long}`;
@@ -124,11 +138,60 @@ describe('the now-playing bar', () => {
     expect((await box(bar().getByRole('button').first())).height).toBeGreaterThanOrEqual(48);
     expect(pressed.x + pressed.width).toBeLessThanOrEqual(shown.x + shown.width);
     for (const text of [bar().getByText(title), bar().getByText(/^Cancion de nombre largo/)]) {
+      // Two lines: room to reflow at 200 % zoom, no more for a title of any length.
       const line = await box(text);
-      expect(line.height).toBeLessThan(24);
+      expect(line.height).toBeGreaterThan(24);
+      expect(line.height).toBeLessThan(44);
       expect(line.x + line.width).toBeLessThanOrEqual(pressed.x);
     }
     await suite.shot('long-texts');
+  });
+
+  it('describes what its title does, and makes it no control while no card is there', async () => {
+    await suite.openOnSearch();
+    await suite.search('cobalto');
+    await playButton('Marea de Cobalto').click();
+    await barButton('Pausar: Marea de Cobalto').waitFor();
+    const title = bar().getByRole('button', { name: 'Marea de Cobalto, Coro Nébula' });
+    expect(await descriptionOf('Marea de Cobalto, Coro Nébula')).toBe(
+      'Muestra la cancion en Buscar',
+    );
+    await suite.search('chispa');
+    await suite.card('Chispa Breve').waitFor();
+    expect(await title.count()).toBe(0);
+    expect(await bar().getByText('Marea de Cobalto').count()).toBe(1);
+    await suite.search('cobalto');
+    await title.waitFor();
+  });
+
+  it('shows a newly pressed preview as loading while the cards keep their labels', async () => {
+    await suite.openOnSearch();
+    await suite.search('cobalto');
+    await playButton('Marea de Cobalto').click();
+    await barButton('Pausar: Marea de Cobalto').waitFor();
+    await suite.search('chispa');
+    await suite.fault('media', { delayMs: 2_000, times: 1 });
+    await playButton('Chispa Breve').click();
+    const loading = barButton('Cargando: Chispa Breve');
+    await loading.waitFor();
+    expect(await bar().getByText('Marea de Cobalto').count()).toBe(0);
+    expect((await playButton('Chispa Breve').innerText()).trim()).toMatch(/Reproducir$/);
+    await suite.shot('loading');
+    await barButton('Pausar: Chispa Breve').waitFor();
+  });
+
+  it('leaves the keyboard near when it goes at its track’s end', async () => {
+    const page = await suite.openOnSearch();
+    await suite.search('chispa');
+    await playButton('Chispa Breve').click();
+    await barButton('Pausar: Chispa Breve').focus();
+    await bar().waitFor({ state: 'detached', timeout: 8_000 });
+    expect(await page.evaluate('document.activeElement?.getAttribute("role")')).toBe('main');
+    // Tab goes on from the screen's content, not from the page's top.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate('document.activeElement.closest("[role=main]") !== null')).toBe(
+      true,
+    );
   });
 
   describe('at 360 x 640 with ten results', () => {

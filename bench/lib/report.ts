@@ -1,3 +1,4 @@
+import { measure } from './stats';
 import type { Measure } from './stats';
 
 export type Unit = 'bytes' | 'ms' | 'req/s' | 'count' | 'MB' | 'score';
@@ -9,7 +10,7 @@ export type Row = {
   app: Measure;
   /** What the app is held against, measured in the same run; null when the figure is absolute. */
   baseline: { label: string; value: Measure } | null;
-  /** app median / baseline median */
+  /** app median / baseline median, or the median of the rounds' ratios when they were paired */
   ratio: number | null;
   /**
    * The figure (the ratio, when there is one) on each half of the runs, two interleaved runs of
@@ -69,6 +70,61 @@ export function ratioRow(
   };
 }
 
+/**
+ * The app against its baseline, measured in pairs: each round took one of each, one after the
+ * other, so the ratio of the pair cancels what the machine was doing in that round. The ratio is
+ * the median of the rounds' ratios; its halves, of the rounds taken first, third … and the others.
+ */
+export function pairedRatioRow(
+  figure: string,
+  unit: Unit,
+  app: readonly number[],
+  baseline: { label: string; values: readonly number[] },
+  limit: number | null,
+): Row {
+  const ratios = measure(app.map((value, round) => value / (baseline.values[round] ?? Number.NaN)));
+  const halves = ratios.halves ?? null;
+  return {
+    figure,
+    unit,
+    app: measure(app),
+    baseline: { label: baseline.label, value: measure(baseline.values) },
+    ratio: ratios.median,
+    halves,
+    target:
+      limit === null
+        ? null
+        : {
+            text: `≤ ${limit}×`,
+            met: ratios.median <= limit,
+            ...(halves ? { halvesMet: [halves[0] <= limit, halves[1] <= limit] } : {}),
+          },
+  };
+}
+
+/** How far apart two halves of a run may be for a goal's verdict to be trusted. */
+const trustedSpread = 0.1;
+
+/**
+ * How far apart, as a share of the smaller, the two halves of a row with a goal are; null when
+ * the row has no goal or was not split.
+ */
+function halvesApart(row: Row): number | null {
+  if (row.target === null) return null;
+  const halves = row.halves ?? (row.ratio === null ? row.app.halves : undefined);
+  if (halves === undefined || halves === null) return null;
+  const [a, b] = halves;
+  const low = Math.min(a, b);
+  if (low <= 0) return a === b ? 0 : Number.POSITIVE_INFINITY;
+  return Math.abs(a - b) / low;
+}
+
+/** Whether a row's goal may be judged: its halves are within `trustedSpread` of each other. */
+export function trusted(row: Row): boolean {
+  const apart = halvesApart(row);
+  return apart === null || apart <= trustedSpread;
+}
+
 function number(value: number, unit: Unit): string {
   switch (unit) {
     case 'bytes':
@@ -106,9 +162,17 @@ function formatHalves(row: Row): string {
   return `${bare(a, row.unit)} / ${number(b, row.unit)}`;
 }
 
-/** "yes" only when the goal holds in the whole run and, if it was split, in both halves. */
-function formatMet(target: Target | null): string {
+/**
+ * "yes" only when the goal holds in the whole run and, if it was split, in both halves; a row
+ * whose halves are too far apart to judge by is not trusted, whatever the verdict.
+ */
+function formatMet(row: Row): string {
+  const { target } = row;
   if (target === null) return '';
+  const apart = halvesApart(row);
+  if (apart !== null && apart > trustedSpread) {
+    return `not trusted (halves ${(apart * 100).toFixed(0)} % apart)`;
+  }
   if (!target.met) return '**no**';
   const halves = target.halvesMet;
   if (halves !== undefined && !(halves[0] && halves[1])) return 'yes, but not in both halves';
@@ -128,7 +192,7 @@ export function markdownTable(results: readonly Pick<BenchResult, 'rows'>[]): st
       const ratio = row.ratio === null ? '—' : `${row.ratio.toFixed(2)}×`;
       lines.push(
         `| ${row.figure} | ${formatMeasure(row.app, row.unit)} | ${baseline} | ${ratio} | ` +
-          `${formatHalves(row)} | ${row.target?.text ?? ''} | ${formatMet(row.target)} |`,
+          `${formatHalves(row)} | ${row.target?.text ?? ''} | ${formatMet(row)} |`,
       );
     }
   }

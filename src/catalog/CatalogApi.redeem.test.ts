@@ -66,6 +66,11 @@ describe('redeemAccessCode', () => {
       { accessToken: { a: 1 }, expiresAt: '2030-01-01T00:00:00Z' },
       '{"a":1}',
     ],
+    [
+      'a token with inner spaces and a tab as it is',
+      { accessToken: 'tok en\tx', expiresAt: '2030-01-01T00:00:00Z' },
+      'tok en\tx',
+    ],
   ])('takes %s', async (_, body, token) => {
     ctx.server.route({ [redeemPath]: json(body) });
     expect((await ctx.api.redeemAccessCode('123456')).accessToken).toBe(token);

@@ -32,7 +32,7 @@ describe('TrackVm.fromMap on arbitrary JSON', () => {
     ),
   );
 
-  it('returns a frozen record or throws an Error, and canPlay means some non-empty link', () => {
+  it('returns a frozen record or throws an Error; a preview makes it playable, no source not', () => {
     fc.assert(
       fc.property(track, (m) => {
         let t: TrackVm;
@@ -43,8 +43,11 @@ describe('TrackVm.fromMap on arbitrary JSON', () => {
           return;
         }
         expect(Object.isFrozen(t)).toBe(true);
-        const links = [t.deezerPreviewUrl, t.youtubeUrl, t.deezerUrl, t.spotifyUrl];
-        expect(t.canPlay).toBe(links.some((l) => typeof l === 'string' && l.length > 0));
+        // The same object with its sources replaced: whatever else it holds decides nothing.
+        const record = m as Readonly<Record<string, unknown>>;
+        const preview = { previews: { deezer: 'https://cdn.example/x.mp3' } };
+        expect(TrackVm.fromMap({ ...record, ...preview }).canPlay).toBe(true);
+        expect(TrackVm.fromMap({ ...record, previews: null, providers: null }).canPlay).toBe(false);
       }),
     );
   });

@@ -57,8 +57,21 @@ function expectKnownFailure(error: unknown) {
   expect(Object.prototype.toString.call(error)).toBe('[object Error]');
 }
 
+/** A redemption's reply as a service should send it: any 2xx, a token the header can carry. */
+const goodRedemptions = fc.record({
+  status: fc.constantFrom(200, 201, 299),
+  accessToken: fc.stringMatching(/^[!-~]([ !-~]{0,30}[!-~])?$/),
+  expiresAt: fc
+    .date({
+      min: new Date('2000-01-01T00:00:00Z'),
+      max: new Date('2100-01-01T00:00:00Z'),
+      noInvalidDate: true,
+    })
+    .map((d) => d.toISOString()),
+});
+
 describe('reading arbitrary replies', () => {
-  it('redeem gives a session with a token, or fails', async () => {
+  it('redeem gives a session with a token, or fails; a good reply always gives its session', async () => {
     await fc.assert(
       fc.asyncProperty(replies, async (reply) => {
         try {
@@ -68,6 +81,16 @@ describe('reading arbitrary replies', () => {
         } catch (e) {
           expectKnownFailure(e);
         }
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(goodRedemptions, async ({ status, accessToken, expiresAt }) => {
+        const body = new TextEncoder().encode(JSON.stringify({ accessToken, expiresAt }));
+        const client = clientAnswering({ status, body, contentType: 'application/json' });
+        expect(await client.redeemAccessCode('123456')).toEqual({
+          accessToken,
+          expiresAt: new Date(expiresAt),
+        });
       }),
     );
   });

@@ -1,10 +1,13 @@
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 
+import { FilledButton } from '../ui/components/FilledButton';
 import { colors } from '../ui/tokens/colors';
 import { spacing } from '../ui/tokens/sizes';
+import { textVariantStyle } from '../ui/tokens/textVariant';
+import { velzoTheme } from '../ui/tokens/theme';
 
 type Props = { onReset: () => void; children: ReactNode };
 type State = { failed: boolean };
@@ -27,15 +30,16 @@ export class AppErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    // Drawn with the app's own views: it shows above the home screen, where Paper's provider lives.
     return (
-      <View style={styles.screen}>
-        <Text variant="headlineSmall" role="heading" style={styles.text}>
-          Algo salio mal.
-        </Text>
-        <Button mode="contained" onPress={this.reset}>
-          Volver al inicio
-        </Button>
-      </View>
+      <ThemeProvider theme={velzoTheme}>
+        <View style={styles.screen}>
+          <Text role="heading" style={[textVariantStyle(velzoTheme, 'headlineSmall'), styles.text]}>
+            Algo salio mal.
+          </Text>
+          <FilledButton label="Volver al inicio" onPress={this.reset} />
+        </View>
+      </ThemeProvider>
     );
   }
 }

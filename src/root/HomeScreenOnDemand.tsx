@@ -1,5 +1,6 @@
 // On a phone the whole app is one bundle, read at start-up: the home screen is there at once.
 export { HomeScreen } from '../screens/home/HomeScreen';
+export { TransientSnackbar as MessageSnackbar } from '../ui/components/TransientSnackbar';
 
 export function preloadHomeScreen(): void {}
 

@@ -1,12 +1,14 @@
-import { use } from 'react';
+import { use, useEffect, useState } from 'react';
 
 import { requestTimeoutMs } from '../catalog/wire/http';
 import type { HomeScreenProps } from '../screens/home/HomeScreen';
+import type { TransientSnackbarProps } from '../ui/components/TransientSnackbar';
 import { ScreenLoadFailure } from './ScreenLoadFailure';
 
 // In the browser the home screen, and with it the player and the showcase, comes in a script of
 // its own, fetched and run once the access-code screen is up: the first screen waits for none of
-// it, and a session takes a code to be typed first.
+// it, and a session takes a code to be typed first. The transient messages' snackbar comes in the
+// same script, with the rest of Paper: a message shows only once a session has been held.
 type HomeModule = typeof import('../screens/home/HomeScreen');
 
 let loaded: HomeModule | null = null;
@@ -31,9 +33,13 @@ function load(): Promise<HomeModule> {
   return loading;
 }
 
-/** A head start on the load. One that fails here is tried again when a session needs it. */
+/**
+ * A head start on the load, once the first screen has been drawn: a script that arrived sooner
+ * would be run in the frame that draws the code field. One that fails here is tried again when a
+ * session needs it.
+ */
 export function preloadHomeScreen(): void {
-  load().catch(() => {});
+  requestAnimationFrame(() => setTimeout(() => load().catch(() => {}), 0));
 }
 
 /**
@@ -64,4 +70,13 @@ export function HomeScreen(props: HomeScreenProps) {
   // The root waits for the script before it shows this, so `use` suspends only if it did not.
   const module = loaded ?? use(load());
   return <module.HomeScreen {...props} />;
+}
+
+/** The snackbar once the home screen's script is in; nothing until then (a reader hears it anyway). */
+export function MessageSnackbar(props: TransientSnackbarProps) {
+  const [module, setModule] = useState(loaded);
+  useEffect(() => {
+    if (module === null) load().then(setModule, () => {});
+  }, [module]);
+  return module === null ? null : <module.TransientSnackbar {...props} />;
 }

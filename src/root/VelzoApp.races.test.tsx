@@ -97,8 +97,12 @@ describe('redemptions that complete late', () => {
     expect(shownTitles()).toEqual(['Luz de Arena']);
     expect(players).toHaveLength(1);
     expect(players[0]?.released).toBe(false);
+    // A search the service refuses with the newer token ends the session in force.
+    service.next('search', { status: 401, text: '' });
     await searchFor('otra');
     expect(service.requests.at(-1)?.headers.authorization).toBe('Bearer token-2');
+    expect(await screen.findByText('Tu tiempo termino. Ingresa un codigo nuevo.')).toBeTruthy();
+    expect(screen.queryByTestId('home')).toBeNull();
   });
 
   it('one completing after its session has ended never revives it', async () => {

@@ -6,11 +6,7 @@ import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreenSteps
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
 import { advanceTimers } from '../testing/timers';
 import { transientMessageMs } from '../ui/components/TransientMessage';
-import {
-  sessionCheckPeriodMs,
-  sessionEndingSoonMessage,
-  sessionEndMessages,
-} from './sessionLifecycle';
+import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
 
 warmUpAppModules();
 
@@ -36,21 +32,23 @@ describe('session lifecycle', () => {
     expect(screen.getByTestId('home')).toBeTruthy();
   });
 
+  const expired = 'El codigo ya expiro. Pide uno nuevo.';
+  const checkFailed = 'Sesion invalida o expirada. Ingresa un codigo nuevo.';
   it.each([
-    ['valid with no second left', { json: { valid: true, remainingSeconds: 0 } }, 'expired'],
-    ['not valid, whatever remains', { json: { valid: false, remainingSeconds: 500 } }, 'expired'],
-    ['"valid" as a string', { json: { valid: 'true', remainingSeconds: 500 } }, 'expired'],
-    ['refused with 401', { status: 401, text: '' }, 'checkFailed'],
-    ['refused with 500', { status: 500, text: 'boom' }, 'checkFailed'],
-    ['a network failure', new TypeError('Network request failed'), 'checkFailed'],
-    ['a reply that is not JSON', { text: '<html>' }, 'checkFailed'],
-  ] as const)('ends the session when the check reports %s', async (_, reply, reason) => {
+    ['valid with no second left', { json: { valid: true, remainingSeconds: 0 } }, expired],
+    ['not valid, whatever remains', { json: { valid: false, remainingSeconds: 500 } }, expired],
+    ['"valid" as a string', { json: { valid: 'true', remainingSeconds: 500 } }, expired],
+    ['refused with 401', { status: 401, text: '' }, checkFailed],
+    ['refused with 500', { status: 500, text: 'boom' }, checkFailed],
+    ['a network failure', new TypeError('Network request failed'), checkFailed],
+    ['a reply that is not JSON', { text: '<html>' }, checkFailed],
+  ] as const)('ends the session when the check reports %s', async (_, reply, said) => {
     const { service, players } = renderApp();
     await redeem();
     service.next('status', reply);
     await tick();
     expect(screen.getByText('Entrar')).toBeTruthy();
-    expect(screen.getByText(sessionEndMessages[reason])).toBeTruthy();
+    expect(screen.getByText(said)).toBeTruthy();
     expect(players[0]?.released).toBe(true);
     // The field of the new access-code screen starts empty.
     expect(screen.getByLabelText('Codigo').props.value).toBe('');
@@ -134,7 +132,7 @@ describe('session lifecycle', () => {
 
 describe('the warning of the last minute', () => {
   const left = (remainingSeconds: number) => ({ json: { valid: true, remainingSeconds } });
-  const warning = () => screen.queryByText(sessionEndingSoonMessage);
+  const warning = () => screen.queryByText('Queda menos de un minuto.');
 
   it('shows once a session, for four seconds, over the home screen', async () => {
     const { service } = renderApp();

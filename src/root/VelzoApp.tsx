@@ -1,19 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CatalogApi } from '../catalog/CatalogApi';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { Platform } from '../platform/PlatformContext';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
-import { velzoPaperSettings } from '../ui/components/paperSettings';
 import { TransientMessageHost } from '../ui/components/TransientMessage';
 import { installFocusRing } from '../ui/helpers/focusRing';
 import { installForcedColorEdges } from '../ui/helpers/forcedColors';
 import { colors } from '../ui/tokens/colors';
-import { velzoTheme } from '../ui/tokens/theme';
+import { MessageSnackbar } from './HomeScreenOnDemand';
 import { SessionRoot } from './SessionRoot';
 
 type VelzoAppProps = {
@@ -24,26 +22,27 @@ type VelzoAppProps = {
   parentalGate?: boolean;
 };
 
+// The page's own style rules go in before the first render: added after it, each would have the
+// browser work out the styles of the whole screen again in the frame that first draws it.
+installFocusRing();
+installForcedColorEdges();
+
 /**
- * The app: the providers every screen needs (the safe area, Paper's theme, the platform's edges,
- * the app-wide transient message) around `SessionRoot`, which holds the session and chooses the
- * screen.
+ * The app: the providers every screen needs (the safe area, the platform's edges, the app-wide
+ * transient message) around `SessionRoot`, which holds the session and chooses the screen. Paper's
+ * provider comes with the home screen (docs/decisions/0009-first-screen-without-paper.md).
  */
 export function VelzoApp({ api, platform, parentalGate }: VelzoAppProps) {
-  useEffect(installFocusRing, []);
-  useEffect(installForcedColorEdges, []);
   // Known before the first render, so the first screen is in the first paint.
   const [metrics] = useState(initialSafeAreaMetrics);
   return (
     <SafeAreaProvider style={styles.page} initialMetrics={metrics}>
-      <PaperProvider theme={velzoTheme} settings={velzoPaperSettings}>
-        <PlatformProvider value={platform}>
-          <TransientMessageHost>
-            <StatusBar style="light" />
-            <SessionRoot api={api} parentalGate={parentalGate} />
-          </TransientMessageHost>
-        </PlatformProvider>
-      </PaperProvider>
+      <PlatformProvider value={platform}>
+        <TransientMessageHost Snackbar={MessageSnackbar}>
+          <StatusBar style="light" />
+          <SessionRoot api={api} parentalGate={parentalGate} />
+        </TransientMessageHost>
+      </PlatformProvider>
     </SafeAreaProvider>
   );
 }

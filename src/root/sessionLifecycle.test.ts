@@ -16,7 +16,12 @@ import {
   stop,
 } from '../testing/sessionLifecycleFixture';
 import type { SessionAction, SessionEffect, SessionState } from './sessionLifecycle';
-import { sessionEndMessages, sessionLifecycle } from './sessionLifecycle';
+import { sessionLifecycle } from './sessionLifecycle';
+
+// Each ending tells the user why, in its own words.
+const saysExpired = message('El codigo ya expiro. Pide uno nuevo.');
+const saysCheckFailed = message('Sesion invalida o expirada. Ingresa un codigo nuevo.');
+const saysRefused = message('Tu tiempo termino. Ingresa un codigo nuevo.');
 
 describe('session lifecycle', () => {
   it.each<[string, SessionAction[], AppSession | null, number, SessionEffect[][]]>([
@@ -33,48 +38,42 @@ describe('session lifecycle', () => {
       [redeemed(first), answered(1, true, 0)],
       null,
       1,
-      [[start(1, first)], [stop, message(sessionEndMessages.expired)]],
+      [[start(1, first)], [stop, saysExpired]],
     ],
     [
       'an answer of not valid ends it as expired, whatever remains',
       [redeemed(first), answered(1, false, 500)],
       null,
       1,
-      [[start(1, first)], [stop, message(sessionEndMessages.expired)]],
+      [[start(1, first)], [stop, saysExpired]],
     ],
     [
       'a failed check ends it',
       [redeemed(first), failed(1)],
       null,
       1,
-      [[start(1, first)], [stop, message(sessionEndMessages.checkFailed)]],
+      [[start(1, first)], [stop, saysCheckFailed]],
     ],
     [
       'a refusal reported by the home screen ends it',
       [redeemed(first), refused(1)],
       null,
       1,
-      [[start(1, first)], [stop, message(sessionEndMessages.refused)]],
+      [[start(1, first)], [stop, saysRefused]],
     ],
     [
       'a slow check of the session that just ended is dropped, not shown again',
       [redeemed(first), answered(1, false, 0), failed(1)],
       null,
       1,
-      [[start(1, first)], [stop, message(sessionEndMessages.expired)], []],
+      [[start(1, first)], [stop, saysExpired], []],
     ],
     [
       'a stale check never ends a newer session',
       [redeemed(first), refused(1), redeemed(second, 1), answered(1, false, 0), failed(1)],
       second,
       2,
-      [
-        [start(1, first)],
-        [stop, message(sessionEndMessages.refused)],
-        [clear, start(2, second)],
-        [],
-        [],
-      ],
+      [[start(1, first)], [stop, saysRefused], [clear, start(2, second)], [], []],
     ],
     [
       'a stale refusal never ends a newer session',
@@ -88,7 +87,7 @@ describe('session lifecycle', () => {
       [redeemed(first), redeemed(second), failed(2)],
       null,
       2,
-      [[start(1, first)], [start(2, second)], [stop, message(sessionEndMessages.checkFailed)]],
+      [[start(1, first)], [start(2, second)], [stop, saysCheckFailed]],
     ],
     [
       'the same token redeemed twice is a new session',
@@ -102,7 +101,7 @@ describe('session lifecycle', () => {
       [redeemed(first), refused(1), redeemed(second, 0)],
       null,
       1,
-      [[start(1, first)], [stop, message(sessionEndMessages.refused)], []],
+      [[start(1, first)], [stop, saysRefused], []],
     ],
     [
       'a late redemption from the same screen replaces the token, quietly',
@@ -123,7 +122,7 @@ describe('session lifecycle', () => {
       [returned, redeemed(first), refused(1), returned],
       null,
       1,
-      [[], [start(1, first)], [stop, message(sessionEndMessages.refused)], []],
+      [[], [start(1, first)], [stop, saysRefused], []],
     ],
     [
       'outcomes before any redemption are dropped',
@@ -157,15 +156,18 @@ describe('session lifecycle', () => {
     expect(played.effects).toEqual(effects);
   });
 
-  it('leaves the state it is given untouched', () => {
-    const state: SessionState = Object.freeze({
-      session: first,
-      serial: 1,
-      endings: 0,
-      warned: false,
-    });
-    expect(() => sessionLifecycle(state, failed(1))).not.toThrow();
-    expect(() => sessionLifecycle(state, answered(1, true, 30))).not.toThrow();
+  it.each([
+    ['a failed check', failed(1)],
+    ['a warning', answered(1, true, 30)],
+    ['an ending', answered(1, false, 0)],
+    ['a refusal', refused(1)],
+    ['a new code', redeemed(second)],
+    ['a recovery', recovered],
+  ])('leaves the state it is given untouched, and gives a new one, on %s', (_, action) => {
+    // Not frozen, so that a change made in place would go through and show here.
+    const state: SessionState = { session: first, serial: 1, endings: 0, warned: false };
+    const after = sessionLifecycle(state, action).state;
     expect(state).toEqual({ session: first, serial: 1, endings: 0, warned: false });
+    expect(after).not.toBe(state);
   });
 });

@@ -47,6 +47,11 @@ const elsewhere = [
   '[fe80::1]',
   '[::ffff:128.0.0.1]',
   '[1::1]',
+  // Unassigned neighbours of ::ffff:127.0.0.1: only the mapped form (::ffff: after zeros) counts.
+  '[::7f00:1]',
+  '[::fffe:7f00:1]',
+  '[::1:ffff:7f00:1]',
+  '[1::ffff:7f00:1]',
   '',
 ];
 

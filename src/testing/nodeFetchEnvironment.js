@@ -16,4 +16,9 @@ class NodeFetchEnvironment extends TestEnvironment {
   }
 }
 
-module.exports = NodeFetchEnvironment;
+// Under `npm run test:mutation` (dev/mutation/jest.config.js), Stryker learns which test reaches
+// which mutant through the environment; a test that names this one is reached only here.
+module.exports =
+  process.env.VELZO_MUTATION_RUN === '1'
+    ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(NodeFetchEnvironment)
+    : NodeFetchEnvironment;

@@ -29,6 +29,13 @@ export const trackObjects = {
     artist: 'Nadia Prem',
     providers: { youtube: { url: '' }, deezer: { url: 'https://deezer.test/e1' } },
   },
+  emptyPreview: {
+    id: 'v1',
+    title: 'Vista Vacia',
+    artist: 'Nadia Prem',
+    previews: { deezer: '' },
+    providers: { deezer: { url: 'https://deezer.test/v1' } },
+  },
   none: { id: 'n1', title: 'Sin Nada', artist: 'Nadia Prem' },
   scriptLink: {
     id: 'x1',

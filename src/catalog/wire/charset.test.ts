@@ -21,6 +21,7 @@ describe('charsetForContentType', () => {
     ['text/plain', 'iso-8859-1'],
     ['text/plain; charset=utf-8', 'utf-8'],
     ['text/plain;charset="UTF-8"', 'utf-8'],
+    ['text/plain; charset=" utf-8 "', 'utf-8'],
     ['text/html; format=flowed; CHARSET = utf8', 'utf-8'],
     ['text/plain; charset=latin1', 'iso-8859-1'],
     ['text/plain; charset=l1', 'iso-8859-1'],
@@ -73,6 +74,8 @@ describe('decodeBody', () => {
   ])('drops a byte order mark only where the body is read as UTF-8 (%s)', (type, text) => {
     expect(decodeBody(bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), type)).toBe(text);
     expect(decodeBody(bytes(0x7b, 0xef, 0xbb, 0xbf, 0x7d), 'application/json')).toBe('{\ufeff}');
+    // Its first two bytes begin another character (U+FEC0), which stays.
+    expect(decodeBody(bytes(0xef, 0xbb, 0x80, 0x7b, 0x7d), 'application/json')).toBe('\ufec0{}');
   });
 
   it('decodes long bodies', () => {
@@ -206,7 +209,7 @@ describe("decodeBody and the runtime's own UTF-8 decoder", () => {
   });
 });
 
-it('for any bytes and content type, decodeBody returns text or throws an Error', () => {
+it('for any bytes and content type, decodeBody reads ASCII as itself, and throws only a TypeError for other bytes', () => {
   const contentType = fc.oneof(
     fc.constant(null),
     fc.constantFrom(
@@ -217,13 +220,22 @@ it('for any bytes and content type, decodeBody returns text or throws an Error',
     ),
     fc.string(),
   );
+  const body = fc.oneof(
+    fc.uint8Array({ maxLength: 64 }),
+    fc.uint8Array({ max: 0x7f, maxLength: 64 }),
+  );
   fc.assert(
-    fc.property(fc.uint8Array({ maxLength: 64 }), contentType, (u, ct) => {
+    fc.property(body, contentType, (u, ct) => {
+      const ascii = u.every((b) => b < 0x80);
+      let text: string;
       try {
-        expect(typeof decodeBody(u, ct)).toBe('string');
+        text = decodeBody(u, ct);
       } catch (e) {
-        expect(e).toBeInstanceOf(Error);
+        expect(e).toBeInstanceOf(TypeError);
+        expect(ascii).toBe(false);
+        return;
       }
+      if (ascii) expect(text).toBe(String.fromCharCode(...u));
     }),
   );
 });

@@ -29,8 +29,9 @@ async function playing(...tracks: object[]) {
   await search('x');
   expect(barShown()).toBe(false);
   fireEvent.press(playButton('Luz de Arena'));
-  // Not in the bar before the track is current, as its card is not.
-  expect(barShown()).toBe(false);
+  // In the bar as loading until it plays; its card keeps its label until the track is current.
+  expect(barButton()).toHaveAccessibleName('Cargando: Luz de Arena');
+  expect(card('Luz de Arena').getByText('Reproducir')).toBeTruthy();
   await act(async () => app.player.resolveLoad());
   return app;
 }
@@ -71,6 +72,20 @@ describe('now-playing bar', () => {
     expect(card('Luz de Arena').getByText('Reproducir')).toBeTruthy();
   });
 
+  it('shows a new track as loading, back to the current one if its load fails', async () => {
+    const { player } = await playing(t.preview, t.otherPreview);
+    fireEvent.press(playButton('Marea Baja'));
+    expect(barButton()).toHaveAccessibleName('Cargando: Marea Baja');
+    expect(bar().queryByText('Luz de Arena')).toBeNull();
+    expect(card('Marea Baja').getByText('Reproducir')).toBeTruthy();
+    // A press on the busy button does nothing.
+    fireEvent.press(barButton());
+    expect(player.calls.filter((c) => c.startsWith('load:'))).toHaveLength(2);
+    await act(async () => player.failLoad(new Error('not found')));
+    // The player the new load stopped still holds the current track.
+    expect(barButton()).toHaveAccessibleName('Reproducir: Luz de Arena');
+  });
+
   it('moves to a new track once it plays, and goes when the stream ends', async () => {
     const { player } = await playing(t.preview, t.otherPreview);
     fireEvent.press(playButton('Marea Baja'));
@@ -88,6 +103,12 @@ describe('now-playing bar', () => {
     expect(card('Solo Spotify').getByText('Reproducir')).toBeTruthy();
     expect(bar().getByText('Luz de Arena')).toBeTruthy();
     expect(barButton()).toHaveAccessibleName('Pausar: Luz de Arena');
+    // Its title leads to no card while the results hold none, and again once they do.
+    const titleLeads = () => bar().queryByRole('button', { name: 'Luz de Arena, Elio Varsanti' });
+    expect(titleLeads()).toBeNull();
+    service.next('search', { json: { tracks: [t.spotifyOnly, t.preview] } });
+    await search('luz');
+    expect(titleLeads()).not.toBeNull();
   });
 
   it('goes with the session, and a new session starts without it', async () => {

@@ -3,8 +3,15 @@ import { useSyncExternalStore } from 'react';
 import type { TrackVm } from '../../catalog/TrackVm';
 import { Listeners } from '../../shared/Listeners';
 
-/** The track last started from its preview (until its stream ends), and whether the player plays. */
-export type Playback = Readonly<{ track: TrackVm | null; playing: boolean }>;
+/**
+ * The track last started from its preview (until its stream ends), whether the player plays, and
+ * the track whose preview is loading after a press, until it plays or fails.
+ */
+export type Playback = Readonly<{
+  track: TrackVm | null;
+  playing: boolean;
+  loading: TrackVm | null;
+}>;
 
 /**
  * Which track the player holds and whether it plays, kept outside React's state so that a
@@ -12,7 +19,7 @@ export type Playback = Readonly<{ track: TrackVm | null; playing: boolean }>;
  * the now-playing bar), not the screen.
  */
 export class PlaybackState {
-  private current: Playback = { track: null, playing: false };
+  private current: Playback = { track: null, playing: false, loading: null };
   private readonly listeners = new Listeners();
   readonly subscribe = this.listeners.subscribe;
 
@@ -26,7 +33,8 @@ export class PlaybackState {
 
   update(change: Partial<Playback>): void {
     const next = { ...this.current, ...change };
-    if (next.track === this.current.track && next.playing === this.current.playing) return;
+    const { track, playing, loading } = this.current;
+    if (next.track === track && next.playing === playing && next.loading === loading) return;
     this.current = next;
     this.listeners.notify();
   }

@@ -10,6 +10,7 @@ import { trackObjects } from '../../testing/tracks';
 warmUpAppModules();
 
 const t = trackObjects;
+const wrongAnswer = 'Respuesta incorrecta. El enlace no se abrio.';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -59,22 +60,26 @@ describe('the parental gate', () => {
     await answerWith(` ${answer()} `);
     expect(opener.opened).toEqual(['https://open.spotify.test/s1']);
     expect(screen.queryByTestId('parental-gate')).toBeNull();
+    expect(screen.queryByText(wrongAnswer)).toBeNull();
   });
 
-  it('on: a wrong answer or a cancel opens nothing, and the next press asks anew', async () => {
+  it('on: a cancel or a wrong answer opens nothing, and the next press asks anew', async () => {
     const { opener } = await withResults(true, t.spotifyOnly);
     fireEvent.press(playButton('Solo Spotify'));
     await act(async () => {});
-    await answerWith(String(answer() + 1));
+    // Cancelled with the right answer typed: nothing opens, and nothing says it was wrong.
+    fireEvent.changeText(gate().getByLabelText('Respuesta en numeros'), String(answer()));
+    fireEvent.press(gate().getByText('Cancelar'));
+    await act(async () => {});
     expect(screen.queryByTestId('parental-gate')).toBeNull();
-    expect(await screen.findByText('Respuesta incorrecta. El enlace no se abrio.')).toBeTruthy();
+    expect(screen.queryByText(wrongAnswer)).toBeNull();
 
     fireEvent.press(playButton('Solo Spotify'));
     await act(async () => {});
     expect(gate().getByLabelText('Respuesta en numeros').props.value).toBe('');
-    fireEvent.press(gate().getByText('Cancelar'));
-    await act(async () => {});
+    await answerWith(String(answer() + 1));
     expect(screen.queryByTestId('parental-gate')).toBeNull();
+    expect(await screen.findByText(wrongAnswer)).toBeTruthy();
     expect(opener.opened).toEqual([]);
   });
 

@@ -95,14 +95,24 @@ describe('playback', () => {
     expect(card(other).getByText('Reproducir')).toBeTruthy();
   });
 
-  it('opens the first present link outside, and tells when it could not', async () => {
-    const { opener, player } = await withResults(t.spotifyOnly);
-    fireEvent.press(playButton('Solo Spotify'));
+  it.each([
+    ['its first present link', t.spotifyOnly, 'Solo Spotify', 'https://open.spotify.test/s1'],
+    [
+      'the link of a track whose preview is empty',
+      t.emptyPreview,
+      'Vista Vacia',
+      'https://deezer.test/v1',
+    ],
+  ])('opens %s outside, and tells when it could not', async (_, track, title, link) => {
+    const { opener, player } = await withResults(track);
+    fireEvent.press(playButton(title));
     await act(async () => {});
-    expect(opener.opened).toEqual(['https://open.spotify.test/s1']);
+    expect(opener.opened).toEqual([link]);
     expect(player.calls).toEqual([]);
+    expect(screen.queryByText('No se pudo abrir el enlace externo.')).toBeNull();
+    expect(screen.queryByText(/No se pudo reproducir/)).toBeNull();
     opener.answer = false;
-    fireEvent.press(playButton('Solo Spotify'));
+    fireEvent.press(playButton(title));
     expect(await screen.findByText('No se pudo abrir el enlace externo.')).toBeTruthy();
   });
 

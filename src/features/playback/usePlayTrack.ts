@@ -69,9 +69,17 @@ export function usePlayTrack({ onError, parentalGate = parentalGateOn }: Args) {
           // The player and the opener refuse anything but web URLs (javascript:, intent:, file: …):
           // that refusal is the failure shown for a link that is not a valid URL.
           // The lock screen and notification show the track while it plays.
-          await player.load(preview, { title: track.title, artist: track.artist });
-          await player.play();
-          if (mounted.current) playback.update({ track });
+          // Until it plays, the bar shows this track as loading (the cards keep their labels).
+          playback.update({ loading: track });
+          const settled = () => (playback.get().loading === track ? null : playback.get().loading);
+          try {
+            await player.load(preview, { title: track.title, artist: track.artist });
+            await player.play();
+          } catch (e) {
+            playback.update({ loading: settled() });
+            throw e;
+          }
+          playback.update(mounted.current ? { track, loading: settled() } : { loading: settled() });
           return;
         }
         // The first link that is present wins, even when it is empty.

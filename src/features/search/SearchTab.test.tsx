@@ -53,6 +53,20 @@ describe('search tab', () => {
     expect(screen.getByText('Busca una cancion y te mostramos resultados.')).toBeTruthy();
   });
 
+  it('shows a newer list of the same length that keeps the first track in its place', async () => {
+    await openHome([
+      { json: { tracks: [t.preview, t.otherPreview] } },
+      { json: { tracks: [t.preview, t.spotifyOnly] } },
+    ]);
+    await selectTab('Buscar');
+    await search('luz');
+    await search('luz');
+    expect(cards()).toHaveLength(2);
+    expect(card('Luz de Arena')).toBeTruthy();
+    expect(card('Solo Spotify')).toBeTruthy();
+    expect(screen.queryByText('Marea Baja')).toBeNull();
+  });
+
   it('keeps the earlier results under the error box, with the reply body cut short', async () => {
     const body = 'x'.repeat(5000);
     await openHome([{ json: { tracks: [t.preview] } }, { status: 503, text: body }]);

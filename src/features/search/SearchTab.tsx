@@ -121,10 +121,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fieldSurface,
     // Round ends, as Material's search bar has, beside the button's.
     borderRadius: radii.pill,
-    // Unseen at rest, inside the field's own size: the edge that shows the focus (web build), and
+    // Inside the field's own size: an edge that tells the field from the page at rest (the dark
+    // fill alone barely does), takes the focus ring's colour with the focus (web build), and is
     // the field's outline in forced colours, which draw every border.
     borderWidth: fieldEdge,
-    borderColor: 'transparent',
+    borderColor: colors.outlineOnDark,
     color: colors.onDark,
     paddingHorizontal: spacing.lg - fieldEdge,
     paddingVertical: spacing.sm - fieldEdge,

@@ -10,6 +10,7 @@ import { UnauthorizedSessionException } from '../../catalog/UnauthorizedSessionE
 import { commitNow } from '../../platform/commitNow';
 import { useMounted } from '../../ui/helpers/useMounted';
 import { useShowTrackError } from '../playback';
+import { ShownResultsContext } from './NowPlayingBarInResults';
 import type { SearchOutcome } from './ResultsStatus';
 import { TrackSearchContext } from './useTrackSearch';
 
@@ -84,5 +85,9 @@ export function TrackSearchProvider({ api, session, onSessionExpired, children }
   const search = useCallback(() => void runSearch(), [runSearch]);
 
   const value = { query, setQuery, search, searching, results, outcome };
-  return <TrackSearchContext.Provider value={value}>{children}</TrackSearchContext.Provider>;
+  return (
+    <TrackSearchContext.Provider value={value}>
+      <ShownResultsContext.Provider value={results}>{children}</ShownResultsContext.Provider>
+    </TrackSearchContext.Provider>
+  );
 }

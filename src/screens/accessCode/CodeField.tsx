@@ -1,11 +1,14 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Ref } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
-import { Platform, StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import type { LayoutChangeEvent, TextInput as NativeTextInput } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { placeholderWhenFocused } from '../../ui/helpers/forcedColors';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
+import { colours, narrowCodeText, styles } from './codeFieldStyles';
+import { FloatingLabel } from './FloatingLabel';
+import { useResting } from './labelMotion';
 
 export type FieldHandle = NativeTextInput;
 
@@ -20,10 +23,12 @@ type CodeFieldProps = {
 };
 
 /**
- * Paper's outlined field, the costliest part of the card to render: it renders as the code changes.
- * Named once, by its own label: the floating label Paper draws (twice, to fade between colours)
- * is hidden from screen readers. An error under it makes it invalid and is its description, read
- * with it.
+ * The code's outlined field, drawn by the app as Paper's outlined field looks and moves (the
+ * first screen then waits for none of Paper): an outline that thickens in the active colour on
+ * focus, a label that floats up onto it, and the placeholder shown only while focused. Named once,
+ * by its own label: the floating label drawn over it is hidden from screen readers. An error under
+ * it makes it invalid and is its description, read with it. In a window too narrow for six digits
+ * at full size (200 % zoom on a phone), their gaps and then their size shrink so all six show.
  */
 export const CodeField = memo(function CodeField({
   code,
@@ -33,39 +38,72 @@ export const CodeField = memo(function CodeField({
   errorId,
   ref,
 }: CodeFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
+  // Shown a moment after the focus, once the label has moved out of its way.
+  const [placeholderShown, setPlaceholderShown] = useState(false);
+  const floated = focused || code !== '';
+  const still = useReducedMotion();
+  const resting = useResting(floated, still);
+
+  useEffect(() => {
+    if (!focused) {
+      setPlaceholderShown(false);
+      return undefined;
+    }
+    const timer = setTimeout(() => setPlaceholderShown(true), 50);
+    return () => clearTimeout(timer);
+  }, [focused]);
+
+  const laidOut = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <TextInput
-      ref={ref}
-      mode="outlined"
-      label={label}
-      placeholder="123456"
-      value={code}
-      onChangeText={onChange}
-      onSubmitEditing={onSubmit}
-      keyboardType="number-pad"
-      inputMode="numeric"
-      returnKeyType="done"
-      maxLength={6}
-      autoComplete="one-time-code"
-      textContentType="oneTimeCode"
-      autoCorrect={false}
-      style={styles.codeField}
-      contentStyle={styles.codeText}
-      accessibilityLabel="Codigo"
-      accessibilityHint={error ?? undefined}
-      {...(Platform.OS === 'web' && error !== null
-        ? { 'aria-invalid': true, 'aria-describedby': errorId }
-        : null)}
-      testID="access-code-input"
-      {...placeholderWhenFocused}
-    />
+    <View style={styles.field}>
+      <View
+        testID="text-input-outline"
+        pointerEvents="none"
+        style={[styles.outline, focused ? styles.activeOutline : null]}
+      />
+      <View style={styles.labelColumn}>
+        <FloatingLabel
+          label={label}
+          resting={resting}
+          active={focused}
+          floated={floated}
+          still={still}
+          fieldWidth={width}
+        />
+        <TextInput
+          ref={ref}
+          placeholder="123456"
+          placeholderTextColor={placeholderShown ? colours.rest : 'transparent'}
+          value={code}
+          onChangeText={onChange}
+          onSubmitEditing={onSubmit}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onLayout={laidOut}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          returnKeyType="done"
+          maxLength={6}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          autoCorrect={false}
+          selectionColor={colours.selection}
+          cursorColor={colours.active}
+          underlineColorAndroid="transparent"
+          style={[styles.input, narrowCodeText(width)]}
+          accessibilityLabel="Codigo"
+          accessibilityHint={error ?? undefined}
+          {...(Platform.OS === 'web' && error !== null
+            ? { 'aria-invalid': true, 'aria-describedby': errorId }
+            : null)}
+          testID="access-code-input"
+          {...placeholderWhenFocused}
+        />
+      </View>
+    </View>
   );
 });
 
 const label = <Text {...hiddenFromReaders}>Codigo</Text>;
-
-const styles = StyleSheet.create({
-  // Paper sizes the field and places its label from the font size given in `style`.
-  codeField: { fontSize: 28 },
-  codeText: { letterSpacing: 10, fontWeight: '500' },
-});

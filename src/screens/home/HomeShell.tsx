@@ -5,9 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TrackVm } from '../../catalog/TrackVm';
 import { LibraryTab } from '../../features/library';
-import { NowPlayingBar } from '../../features/playback';
 import type { RevealRequest } from '../../features/search';
-import { SearchTab } from '../../features/search';
+import { NowPlayingBarInResults, SearchTab } from '../../features/search';
 import { ShowcaseTab } from '../../features/showcase';
 import { onBackPress } from '../../platform/backButton';
 import {
@@ -108,7 +107,7 @@ export function HomeShell({ expiresAt }: { expiresAt: Date }) {
                   panelProps={tabPanelProps}
                 />
               </ContentAreaContext.Provider>
-              <NowPlayingBar onShowTrack={showTrack} onHeightChange={setBarHeight} />
+              <NowPlayingBarInResults onShowTrack={showTrack} onHeightChange={setBarHeight} />
             </SafeAreaView>
           </Portal.Host>
         </View>

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ColorValue, StyleProp, TextProps, TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-import { iconFontFamily, useIconFontReady } from './iconFont';
+import { iconFontFamily, registerIconFont, useIconFontReady } from './iconFont';
 import { iconGlyphs } from './iconGlyphs.generated';
 
 /** The icons the app ships; any other name does not compile. */
@@ -56,6 +56,7 @@ export function iconText(
 ): { glyph: string | null; style: StyleProp<TextStyle> } {
   // Names reach here untyped from Paper's own icons; an unknown one shows a "?", as the full set did.
   const codePoint: number | undefined = iconGlyphs[name];
+  registerIconFont();
   const styles = sizedStyles(size, color);
   return {
     glyph: !ready ? null : codePoint === undefined ? '?' : String.fromCodePoint(codePoint),

@@ -51,6 +51,10 @@ export const BusySpinner = memo(function BusySpinner({ color }: { color: string 
 });
 
 const size = 18;
+// Thicker than Paper's tenth of the size: a line under 2 px is mostly edge, blended with the
+// button behind it, and its arcs then read at under 3:1 against the button; at 3 px its core is
+// the button's own foreground colour.
+const lineWidth = 3;
 const period = '2400ms';
 // Paper's arcs grow and shrink along this curve; the shrinking half runs it backwards.
 const grow = 'cubic-bezier(0.4, 0, 0.7, 1)';
@@ -113,7 +117,7 @@ function lineStyle(color: string): ViewStyle {
         width: size,
         height: size,
         borderColor: color,
-        borderWidth: size / 10,
+        borderWidth: lineWidth,
         borderRadius: size / 2,
       },
     }).line;

@@ -42,8 +42,9 @@ type Props = {
 export const FilledButton = memo(function FilledButton(props: Props) {
   const { label, onPress, busy = false, icon, style } = props;
   const disabled = busy || props.disabled === true;
-  // A busy button keeps the enabled colours, so its spinner stands out against it. In a browser
-  // it also keeps the keyboard's focus: react-native-web draws a disabled button as a disabled
+  // A busy button takes the disabled surface, as a disabled one does, so the two states differ
+  // at a glance, and draws its spinner in the full on-surface colour, so the spinner stands out
+  // against it. In a browser it also keeps the keyboard's focus: react-native-web draws a disabled button as a disabled
   // <button>, which the browser blurs, so there a busy button stays enabled, ignores presses, and
   // is marked aria-disabled by hand. Phones keep the focus on a disabled view.
   const greyed = props.disabled === true;
@@ -59,6 +60,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
   const theme = useTheme();
   const themed = themedStyles(theme);
   const foreground = greyed ? themed.disabledForeground : themed.enabledForeground;
+  const spinnerColor = (busy ? themed.busyForeground : foreground).color;
   // While busy the label stays where it was, unseen and unread, so the button keeps the very
   // width it had with it, and the spinner is drawn over it. Layout does it: nothing is measured,
   // and nothing is mounted again but the spinner.
@@ -91,7 +93,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
       })}
       {busy ? (
         <View style={styles.spinnerBox}>
-          <BusySpinner color={foreground.color} />
+          <BusySpinner color={spinnerColor} />
         </View>
       ) : null}
     </>
@@ -128,7 +130,7 @@ export const FilledButton = memo(function FilledButton(props: Props) {
     );
   }
   return (
-    <View style={[buttonFrame, greyed ? themed.disabledSurface : themed.enabledSurface, style]}>
+    <View style={[buttonFrame, disabled ? themed.disabledSurface : themed.enabledSurface, style]}>
       <Pressable
         {...shared}
         style={

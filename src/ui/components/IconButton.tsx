@@ -10,6 +10,7 @@ import { useTheme } from 'react-native-paper';
 import { minTouchSize } from '../tokens/sizes';
 import { iconText } from './AppIcon';
 import type { IconName } from './AppIcon';
+import { BusySpinner } from './BusySpinner';
 import { blend, layered, perTheme, withAlpha } from './buttonStates';
 import { useIconFontReady } from './iconFont';
 import { PlainText } from './PlainText';
@@ -22,6 +23,11 @@ type Props = {
   /** `filled`: the primary colour's circle, for the one main action; `standard`: the icon alone. */
   variant?: 'filled' | 'standard';
   disabled?: boolean;
+  /**
+   * Shows a spinner on the disabled surface in place of the icon and ignores presses, while it
+   * keeps the keyboard's focus (a disabled button in a browser would drop it).
+   */
+  busy?: boolean;
   testID?: string;
 };
 
@@ -38,9 +44,11 @@ export const IconButton = memo(function IconButton({
   onPress,
   variant = 'standard',
   disabled = false,
+  busy = false,
   testID,
 }: Props) {
-  const look = themedStyles(useTheme())[variant];
+  const theme = useTheme();
+  const look = themedStyles(theme)[variant];
   const drawn = iconText(
     icon,
     iconSize,
@@ -49,26 +57,33 @@ export const IconButton = memo(function IconButton({
   );
   return (
     <Pressable
-      onPress={onPress}
+      onPress={busy ? ignorePress : onPress}
       disabled={disabled}
-      style={disabled ? styles.disabledTarget : styles.target}
-      android_ripple={look.ripple}
+      style={disabled || busy ? styles.disabledTarget : styles.target}
+      android_ripple={busy ? undefined : look.ripple}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      aria-disabled={disabled || busy}
+      aria-busy={busy}
       testID={testID}
     >
       {(state) => (
-        <View style={disabled ? look.disabledCircle : look.circle(state)}>
-          <PlainText selectable={false} allowFontScaling={false} style={drawn.style} aria-hidden>
-            {drawn.glyph}
-          </PlainText>
+        <View style={disabled || busy ? look.disabledCircle : look.circle(state)}>
+          {busy ? (
+            <BusySpinner color={theme.colors.onSurface} />
+          ) : (
+            <PlainText selectable={false} allowFontScaling={false} style={drawn.style} aria-hidden>
+              {drawn.glyph}
+            </PlainText>
+          )}
         </View>
       )}
     </Pressable>
   );
 });
+
+function ignorePress(): void {}
 
 type Look = {
   color: string;

@@ -1,10 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { announce } from '../../platform/announce';
-import { useReducedMotion } from '../../platform/reducedMotion';
+import type { TransientSnackbarProps } from './TransientSnackbar';
 
 export const transientMessageMs = 4_000;
 
@@ -48,17 +47,25 @@ export function useTransientMessageStartOffset(): (offset: number) => void {
   return setOffset;
 }
 
+type HostProps = {
+  children: ReactNode;
+  /**
+   * Draws the message (`TransientSnackbar`). Handed in by the root, which knows when its script is
+   * in: in the browser it comes with the home screen's.
+   */
+  Snackbar: ComponentType<TransientSnackbarProps>;
+};
+
 /**
  * The app-wide message host. It sits above the screens, so a message shown while one screen is
  * swapped for another stays visible over the new one.
  */
-export function TransientMessageHost({ children }: { children: ReactNode }) {
+export function TransientMessageHost({ children, Snackbar }: HostProps) {
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState('');
   const [bottomOffset, setBottomOffset] = useState(0);
   const [startOffset, setStartOffset] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const still = useReducedMotion();
 
   const show = useCallback((message: string) => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -100,29 +107,13 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
           style={[styles.place, { bottom: bottomOffset, left: startOffset }]}
         >
           <View pointerEvents="box-none" style={styles.column}>
-            <Snackbar
-              visible
-              // The host keeps its own four-second timer; Paper's would start only after the
-              // fade-in.
-              duration={Number.POSITIVE_INFINITY}
-              onDismiss={() => setVisible(false)}
-              role="alert"
-              testID="transient-message"
-              style={styles.message}
-              // Where the user asked for less motion, it appears and goes at once, without fading.
-              theme={still ? stillTheme : undefined}
-            >
-              {text}
-            </Snackbar>
+            <Snackbar text={text} onDismiss={() => setVisible(false)} />
           </View>
         </View>
       ) : null}
     </TransientMessageContext.Provider>
   );
 }
-
-// Paper times the message's fade and growth by this.
-const stillTheme = { animation: { scale: 0 } };
 
 const styles = StyleSheet.create({
   place: {
@@ -134,7 +125,4 @@ const styles = StyleSheet.create({
   },
   // Paper's snackbar keeps a margin of 8 on either side inside this column.
   column: { width: '100%', maxWidth: transientMessageMaxWidth + 16 },
-  // Unseen, until forced colours (Windows' high contrast) drop the fill and draw the border: the
-  // message keeps its edge over the list behind it.
-  message: { borderWidth: 1, borderColor: 'transparent' },
 });

@@ -15,6 +15,8 @@ type ThemedStyles = {
   disabledSurface: ViewStyle;
   enabledForeground: { color: string };
   disabledForeground: { color: string };
+  /** A busy button's spinner, at full strength on the disabled surface. */
+  busyForeground: { color: string };
   /** The touchable's style at each state: Material's state layer over the button's surface. */
   pressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
   disabledPressable: StyleProp<ViewStyle>;
@@ -23,8 +25,8 @@ type ThemedStyles = {
    * state layer laid over it, in one fill.
    */
   webPressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
-  /** The same while busy, its tints changing at once. */
-  webBusyPressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+  /** The same while busy: the disabled surface, taken at once. */
+  webBusyPressable: StyleProp<ViewStyle>;
   webDisabledPressable: StyleProp<ViewStyle>;
   ripple: PressableAndroidRippleConfig;
 };
@@ -44,6 +46,7 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
       disabledSurface: { backgroundColor: colors.surfaceDisabled },
       enabledForeground: { color: colors.onPrimary },
       disabledForeground: { color: colors.onSurfaceDisabled },
+      busyForeground: { color: colors.onSurface },
       pressed: { backgroundColor: layer.pressed },
       focused: { backgroundColor: layer.focused },
       hovered: { backgroundColor: layer.hovered },
@@ -58,6 +61,9 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
     const hovered = [...idle, fixed.hovered];
     const webContent = [styles.touchable, styles.content, styles.fixedSize];
     const webIdle = [...webContent, fixed.enabledSurface];
+    // Every change of surface (a tint, busy, disabled, back to idle) is drawn at once: a fade
+    // from the busy surface back to the enabled one would show the label, for its frames, on a
+    // colour it does not stand out from.
     const webPressed = [...webContent, fixed.pressedSurface];
     const webFocused = [...webContent, fixed.focusedSurface];
     const webHovered = [...webContent, fixed.hoveredSurface];
@@ -80,15 +86,10 @@ export function themedStyles(theme: MD3Theme): ThemedStyles {
         hovered: webHovered,
         idle: webIdle,
       }),
-      // A press that makes the button busy ends the tint's fade there: a fade is drawn frame by
-      // frame by the page itself (a colour is no compositor animation), and with the spinner
-      // just in, each of those frames restyles it too, while the search's replies wait.
-      webBusyPressable: byState<StyleProp<ViewStyle>>({
-        pressed: [webPressed, styles.instant],
-        focused: [webFocused, styles.instant],
-        hovered: [webHovered, styles.instant],
-        idle: [webIdle, styles.instant],
-      }),
+      // (A fade would also be drawn frame by frame by the page itself, a colour being no
+      // compositor animation, and with the spinner just in each frame would restyle it too,
+      // while the search's replies wait.)
+      webBusyPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       webDisabledPressable: [...webContent, fixed.disabledSurface, styles.disabledTouchable],
       // Drawn over the content and clipped by the touchable, as Paper's borderless ripple was
       // (a foreground ripple needs Android 9).
@@ -111,11 +112,8 @@ const styles = StyleSheet.create({
   touchable: {
     borderRadius: radii.pill,
     overflow: 'hidden',
-    ...(Platform.OS === 'web'
-      ? ({ cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)
-      : null),
+    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as ViewStyle) : null),
   },
-  instant: Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : {},
   // The whole button in a browser: only the room its parent gives it, as the box had.
   fixedSize: { flexGrow: 0 },
   disabledTouchable: Platform.OS === 'web' ? ({ cursor: 'auto' } as ViewStyle) : {},

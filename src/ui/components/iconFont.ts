@@ -11,7 +11,8 @@ const source: number = require('./VelzoIcons.ttf');
 let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
-function load(): void {
+/** Starts the font's registration if it has not started (it starts at import). */
+export function registerIconFont(): void {
   if (loading !== null || isLoaded(iconFontFamily)) return;
   loading = loadAsync({ [iconFontFamily]: source }).then(
     () => listeners.forEach((listener) => listener()),
@@ -22,11 +23,11 @@ function load(): void {
     },
   );
 }
-load();
+registerIconFont();
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  load();
+  registerIconFont();
   return () => listeners.delete(listener);
 }
 

@@ -56,7 +56,7 @@ export const shapeFocusRing: DataSetProps = { dataSet: { focusRing: 'shape' } };
 export const focusShape: DataSetProps = { dataSet: { focusShape: 'yes' } };
 
 /**
- * Props of a text field that draws its own focus: its border, transparent at rest, takes the
- * ring's colour while it has the focus.
+ * Props of a text field that draws its own focus: its border takes the ring's colour while it
+ * has the focus.
  */
 export const fieldFocusRing: DataSetProps = { dataSet: { focusRing: 'field' } };
