@@ -60,3 +60,39 @@ describe('views', () => {
     expect(offenders.map((f) => relative(srcDir, f))).toEqual([]);
   });
 });
+
+// Each feature keeps its own state in its provider; the shell lays out the tabs and navigation,
+// so it takes views and types from the features and never one of their hooks.
+describe("the home screen's shell", () => {
+  const shell = readFileSync(join(srcDir, 'screens', 'home', 'HomeShell.tsx'), 'utf8');
+  const fromFeatures = [
+    ...shell.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s+from\s+'\.\.\/\.\.\/features\/[^']+'/g),
+  ];
+
+  it('uses the features', () => {
+    expect(fromFeatures.length).toBeGreaterThan(2);
+  });
+
+  it("calls no feature's hook", () => {
+    const hooks = fromFeatures
+      .filter((match) => match[1] === undefined)
+      .flatMap((match) => (match[2] ?? '').split(',').map((name) => name.trim()))
+      .filter((name) => /^use[A-Z]/.test(name));
+    expect(hooks).toEqual([]);
+  });
+});
+
+// A file that grows past this does more than one thing; split it along what it does.
+const longestSource = 200;
+
+describe('app sources', () => {
+  it(`are at most ${longestSource} lines long`, () => {
+    const long = sourceFiles(srcDir)
+      .map((f) => ({
+        file: relative(srcDir, f),
+        lines: readFileSync(f, 'utf8').split('\n').length,
+      }))
+      .filter(({ lines }) => lines > longestSource + 1);
+    expect(long).toEqual([]);
+  });
+});

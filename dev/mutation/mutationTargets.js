@@ -12,5 +12,5 @@ module.exports.mutationTargets = {
   'config/releaseBuild.ts': ['node'],
   'src/features/playback/parentalChallenge.ts': ['node', 'android'],
   'src/features/playback/usePlayTrack.ts': ['android'],
-  'src/features/search/useTrackSearch.ts': ['android'],
+  'src/features/search/TrackSearchProvider.tsx': ['android'],
 };

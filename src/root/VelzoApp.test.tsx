@@ -6,11 +6,7 @@ import { redeemGoodCode, searchFor, selectTab } from '../testing/homeScreenSteps
 import { renderApp, warmUpAppModules } from '../testing/renderApp';
 import { advanceTimers } from '../testing/timers';
 import { transientMessageMs } from '../ui/components/TransientMessage';
-import {
-  sessionCheckPeriodMs,
-  sessionEndingSoonMessage,
-  sessionEndMessages,
-} from './sessionLifecycle';
+import { sessionCheckPeriodMs, sessionEndMessages } from './sessionLifecycle';
 
 warmUpAppModules();
 
@@ -136,7 +132,7 @@ describe('session lifecycle', () => {
 
 describe('the warning of the last minute', () => {
   const left = (remainingSeconds: number) => ({ json: { valid: true, remainingSeconds } });
-  const warning = () => screen.queryByText(sessionEndingSoonMessage);
+  const warning = () => screen.queryByText('Queda menos de un minuto.');
 
   it('shows once a session, for four seconds, over the home screen', async () => {
     const { service } = renderApp();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -10,6 +10,8 @@ import { focusShape, shapeFocusRing } from '../../ui/helpers/focusRing';
 import type { Focusable } from '../../ui/helpers/keyboardNavigation';
 import { colors } from '../../ui/tokens/colors';
 import { radii, spacing } from '../../ui/tokens/sizes';
+import type { DestinationFocus } from './destinationFocus';
+import { useDestinationFocus } from './destinationFocus';
 import { destinationProps } from './destinationProps';
 import type { HomeTabKey } from './homeTabs';
 import { homeTabs } from './homeTabs';
@@ -28,27 +30,6 @@ type NavigationDestinationProps = {
   /** Where the bar or the rail places the destination; its content is the same in both. */
   style?: StyleProp<ViewStyle>;
 };
-
-type DestinationFocus = {
-  /** Moves the keyboard's focus to a destination. */
-  to: (tab: HomeTabKey) => void;
-  /** Keeps a destination's view, for `to`. */
-  keep: (tab: HomeTabKey, item: Focusable | null) => void;
-};
-
-/** What lets the arrow keys move the focus along the destinations of one bar or rail. */
-function useDestinationFocus(): DestinationFocus {
-  const [items] = useState(() => new Map<HomeTabKey, Focusable>());
-  const to = useCallback((tab: HomeTabKey) => items.get(tab)?.focus(), [items]);
-  const keep = useCallback(
-    (tab: HomeTabKey, item: Focusable | null) => {
-      if (item === null) items.delete(tab);
-      else items.set(tab, item);
-    },
-    [items],
-  );
-  return { to, keep };
-}
 
 /**
  * One destination of the home screen's navigation, the same in the bottom bar and in the rail:
