@@ -66,6 +66,22 @@ describe('the results', () => {
   );
 });
 
+describe('the results of a window that grows', () => {
+  it('become a grid of three columns beside the rail', async () => {
+    const page = await showResults({ width: 390, height: 844 }, true);
+    await cardBoxes();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await eventually(async () => {
+      const cards = await cardBoxes();
+      return cards.slice(0, 3).every((card) => Math.abs(card.y - cards[0]!.y) < 1);
+    });
+    const [first, , third, fourth] = await cardBoxes();
+    expect([first!.x, third!.x + third!.width, fourth!.x].map(Math.round)).toEqual([
+      104, 1256, 104,
+    ]);
+  });
+});
+
 describe('the now-playing bar', () => {
   it.each([
     { width: 390, height: 844, touch: true },
