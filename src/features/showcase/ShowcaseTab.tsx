@@ -33,9 +33,10 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
   const scroll = useRememberedScroll('home');
   const layout = useContentLayout();
   const edges = edgeStyles(layout);
-  // In an expanded window the trending cards and the artists stand side by side, in the order
-  // they are read in.
-  const wide = layout.widthClass === 'expanded';
+  // In a window wide enough for three columns of cards the trending cards and the artists stand
+  // side by side, in the order they are read in; in a narrower one the trending row would be cut
+  // at half the width.
+  const wide = layout.columns === 3;
   const section = wide ? sideBySideSection : styles.section;
   return (
     <ScrollView testID="home" contentContainerStyle={[layout.list, styles.list]} {...scroll.props}>
