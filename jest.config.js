@@ -15,8 +15,8 @@ process.env.TZ = 'America/La_Paz';
 
 const expoTransformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@material/material-color-utilities)',
-  // Paper's Babel plugin is Babel's to load, never Jest's to compile: compiled with the app's
-  // Babel config, which names it, it would load itself ("Reentrant plugin detected").
+  // Paper's Babel plugin is run by Babel, never compiled by it: compiled as it loads (the whole
+  // run's set-up requires through every project's transform), it would load itself again.
   'node_modules/react-native-paper/(babel\\.js|lib/module/babel/)',
 ];
 const setupFiles = ['<rootDir>/src/testing/setup.ts'];

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { e2eSuite } from './support/harness';
+import { decodePng } from './support/pixels';
 
 const suite = e2eSuite('contrast');
 
@@ -14,15 +15,7 @@ type Pixels = { main: [number, number, number]; contrasts: number[] };
 async function pixelsOf(control: Locator): Promise<Pixels> {
   const png = (await control.screenshot({ animations: 'allow' })).toString('base64');
   return suite.page.evaluate(`(async () => {
-    const image = new Image();
-    image.src = 'data:image/png;base64,${png}';
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, image.width, image.height).data;
+    const data = (await (${decodePng})('${png}')).data;
     const counts = new Map();
     for (let i = 0; i < data.length; i += 4) {
       const key = data[i] * 65536 + data[i + 1] * 256 + data[i + 2];

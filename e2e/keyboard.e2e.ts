@@ -107,3 +107,34 @@ describe('keyboard use', () => {
     await tabThrough(['Marea de Cobalto, Coro Nébula', 'Reproducir: Marea de Cobalto', 'Buscar']);
   });
 });
+
+describe('the trending row', () => {
+  it.each([
+    ['a phone', 390, 844, true, true],
+    ['a tablet', 820, 1180, true, false],
+    ['a desktop', 1280, 800, false, false],
+  ] as const)(
+    'on %s (%i x %i) is a Tab stop exactly when it scrolls, its ring clear of the cards',
+    async (_name, width, height, touch, shouldScroll) => {
+      const page = await suite.open({ viewport: { width, height }, touch });
+      await suite.signIn();
+      const row = page.getByTestId('trending-row');
+      const { scrolls, stop } = await row.evaluate((e) => ({
+        scrolls: e.scrollWidth > e.clientWidth,
+        stop: e.tabIndex >= 0,
+      }));
+      expect({ scrolls, stop }).toEqual({ scrolls: shouldScroll, stop: shouldScroll });
+      if (!stop) return;
+      await row.focus();
+      // The ring is drawn 2 to 5 px inside the row: no card reaches there.
+      const clear = await row.evaluate((e) => {
+        const frame = e.getBoundingClientRect();
+        return Array.from(e.querySelectorAll('[data-testid="trending-card"]')).every((card) => {
+          const c = card.getBoundingClientRect();
+          return c.top >= frame.top + 5 && c.bottom <= frame.bottom - 5;
+        });
+      });
+      expect(clear).toBe(true);
+    },
+  );
+});

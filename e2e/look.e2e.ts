@@ -66,6 +66,22 @@ describe('the results', () => {
   );
 });
 
+describe('the results of a window that grows', () => {
+  it('become a grid of three columns beside the rail', async () => {
+    const page = await showResults({ width: 390, height: 844 }, true);
+    await cardBoxes();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await eventually(async () => {
+      const cards = await cardBoxes();
+      return cards.slice(0, 3).every((card) => Math.abs(card.y - cards[0]!.y) < 1);
+    });
+    const [first, , third, fourth] = await cardBoxes();
+    expect([first!.x, third!.x + third!.width, fourth!.x].map(Math.round)).toEqual([
+      104, 1256, 104,
+    ]);
+  });
+});
+
 describe('the now-playing bar', () => {
   it.each([
     { width: 390, height: 844, touch: true },
@@ -194,5 +210,32 @@ describe('labels of controls', () => {
     expect(await userSelect(button.getByText('Buscar', { exact: true }))).toBe('none');
     // The page's own text stays selectable.
     expect(await userSelect(page.getByRole('heading', { name: 'Buscar musica' }))).not.toBe('none');
+  });
+});
+
+describe('the code field', () => {
+  // Passed as text: compiled helpers do not exist inside the page.
+  const labelTops = `[...document.querySelectorAll('*')]
+    .filter((e) => e.children.length === 0 && e.textContent === 'Codigo')
+    .map((e) => Math.round(e.getBoundingClientRect().top * 10) / 10)`;
+
+  it('floats its label out of the way as a whole code lands at once, not after it', async () => {
+    const page = await suite.open();
+    // The field takes the focus as the page opens; away from it, the label rests in it.
+    await page.getByTestId('access-code-input').blur();
+    await page.waitForTimeout(500);
+    // As an autofill gives it: the six digits in one input, without a focus first.
+    const landed = await page.evaluate(`(async () => {
+      const input = document.querySelector('[data-testid="access-code-input"]');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      setValue.call(input, '135790');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return { focused: document.activeElement === input, tops: ${labelTops} };
+    })()`);
+    expect(landed).toMatchObject({ focused: false });
+    await page.waitForTimeout(500);
+    expect((landed as { tops: number[] }).tops).toEqual(await page.evaluate(labelTops));
+    await suite.shot('code-landed');
   });
 });

@@ -25,25 +25,35 @@ const checkedChip = () =>
   suite.page.getByRole('radio', { checked: true }).getAttribute('aria-label');
 
 /**
- * The contrast between a spinner's line and the surface under it, by WCAG's formula. As text: the
- * test files are compiled, and compiled helpers do not exist inside the page.
+ * The contrast between a spinner's line and the surface under it (translucent fills laid over
+ * what is under them), by WCAG's formula. As text: the test files are compiled, and compiled
+ * helpers do not exist inside the page.
  */
 const contrastOfSpinner = `(spinner) => {
-  const lum = (c) => {
-    const [r, g, b] = (c.match(/[\\d.]+/g) || []).slice(0, 3).map((v) => {
-      const s = Number(v) / 255;
+  const channels = (c) => {
+    const [r, g, b, a = 1] = (c.match(/[\\d.]+/g) || []).map(Number);
+    return { rgb: [r, g, b], a };
+  };
+  const lum = ([r, g, b]) => {
+    const [x, y, z] = [r, g, b].map((v) => {
+      const s = v / 255;
       return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
     });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    return 0.2126 * x + 0.7152 * y + 0.0722 * z;
   };
   let line = spinner;
   while (line.firstElementChild !== null) line = line.firstElementChild;
-  let surface = spinner;
-  while (surface !== null && getComputedStyle(surface).backgroundColor === 'rgba(0, 0, 0, 0)') {
-    surface = surface.parentElement;
+  const layers = [];
+  for (let e = spinner; e !== null; e = e.parentElement) {
+    const fill = channels(getComputedStyle(e).backgroundColor);
+    if (fill.a === 0) continue;
+    layers.push(fill);
+    if (fill.a === 1) break;
   }
-  const fg = lum(getComputedStyle(line).borderTopColor);
-  const bg = lum(getComputedStyle(surface || document.body).backgroundColor);
+  let under = [0, 0, 0];
+  for (const { rgb, a } of layers.reverse()) under = rgb.map((c, i) => c * a + under[i] * (1 - a));
+  const fg = lum(channels(getComputedStyle(line).borderTopColor).rgb);
+  const bg = lum(under);
   return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
 }`;
 

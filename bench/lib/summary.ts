@@ -110,7 +110,9 @@ function tableSection(summary: readonly Summarised[]): string {
     `Last runs: ${[...runs].map(([run, ids]) => `${ids.join(', ')} on ${run}`).join('; ')}. ` +
     '"Two halves" is the figure on the runs taken first, third, fifth … and on the others, two ' +
     'interleaved runs of the same code: how far they differ is how far the figure can be ' +
-    'trusted. A goal is met ("yes") when it holds in the whole run and in both halves.';
+    'trusted. A goal is met ("yes") when it holds in the whole run and in both halves; one whose ' +
+    'halves differ by more than 10 % was run again, and is "not trusted" if they still did. ' +
+    'Cold-start ratios are the medians of paired rounds (a page of each app in every round).';
   return [tableStart, '', ...wrap(about, 100), '', markdownTable(summary), '', tableEnd].join('\n');
 }
 

@@ -134,10 +134,16 @@ async function main(): Promise<void> {
     await shoot(page, join(docs, 'home.png'));
     for (const state of ['hover', 'focus', 'press'] as const) {
       await showState(page, state);
-      await page.waitForTimeout(200);
+      await page.waitForTimeout(300);
+      // The controls in that state, and a little of the page around them.
+      const shown = state === 'press' ? page.getByTestId('nav-bar') : page.getByRole('radiogroup');
+      const found = await shown.boundingBox();
+      if (found === null) throw new Error(`no ${state} to show`);
+      const y = Math.max(0, found.y - 16);
+      const height = Math.min(phone.height - y, found.height + 32);
       await page.screenshot({
         path: join(docs, `state-${state}.png`),
-        clip: { x: 0, y: 0, width: phone.width, height: 360 },
+        clip: { x: 0, y, width: phone.width, height },
       });
       console.log(`docs/state-${state}.png`);
     }

@@ -30,19 +30,24 @@ export async function changedBox(
   }
 }
 
-// Passed as text: the test files are compiled, and compiled helpers do not exist inside the page.
+/**
+ * A function for a page's script that decodes a PNG (as base64) to its pixels (`ImageData`).
+ * Passed as text: the test files are compiled, and compiled helpers do not exist inside the page.
+ */
+export const decodePng = `async (base64) => {
+  const image = new Image();
+  image.src = 'data:image/png;base64,' + base64;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const drawing = canvas.getContext('2d');
+  drawing.drawImage(image, 0, 0);
+  return drawing.getImageData(0, 0, image.width, image.height);
+}`;
+
 const diffScript = `async (a, b) => {
-  const decode = async (base64) => {
-    const image = new Image();
-    image.src = 'data:image/png;base64,' + base64;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const drawing = canvas.getContext('2d');
-    drawing.drawImage(image, 0, 0);
-    return drawing.getImageData(0, 0, image.width, image.height);
-  };
+  const decode = ${decodePng};
   const one = await decode(a);
   const two = await decode(b);
   let left = Infinity, top = Infinity, right = -1, bottom = -1;

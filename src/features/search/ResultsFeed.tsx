@@ -21,39 +21,46 @@ type ResultsFeedProps = {
 /**
  * The results: the hint while there are none, else the cards in a column, or in an expanded
  * window a grid of them, row by row in the results' order (the order a keyboard and a screen
- * reader go through them). The grid's cells take their width from the feed's own, measured as it
- * is laid out, before any results come: the cards then arrive at their width in one render.
+ * reader go through them). The grid's cells take their width from the feed's own (the hint's,
+ * before any results come, which spans the same column), measured as it is laid out: the cards
+ * then arrive at their width in one render.
  * Memoised: typing in the field leaves it be.
  */
 export const ResultsFeed = memo(function ResultsFeed(props: ResultsFeedProps) {
   const { results, playback, onPlay, onView, columns } = props;
   const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // Kept as state only for a grid: a phone's column needs no width, and its tab opens with one
+  // render. Measured in every window, so that one that grows to a grid has its width.
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (columns > 1) setWidth(e.nativeEvent.layout.width);
+  };
   // The same object for the same width: a card whose track did not change stays as it is.
   const cell = useMemo(() => cellStyle(width, columns), [width, columns]);
+  if (results.length === 0) {
+    return (
+      <Text variant="bodyLarge" style={styles.hint} onLayout={onLayout}>
+        Busca una cancion y te mostramos resultados.
+      </Text>
+    );
+  }
   return (
-    <View onLayout={onLayout}>
-      {results.length === 0 ? (
-        hint
-      ) : (
-        <View
-          role="list"
-          style={cell === undefined ? styles.column : styles.grid}
-          testID="search-results"
-        >
-          {results.map((track, i) => (
-            <TrackCard
-              // Ids come from the service and may repeat; the position keeps keys unique.
-              key={`${i}:${track.id}`}
-              track={track}
-              playback={playback}
-              onPlay={onPlay}
-              onView={onView}
-              style={cell}
-            />
-          ))}
-        </View>
-      )}
+    <View
+      role="list"
+      style={cell === undefined ? styles.column : styles.grid}
+      onLayout={onLayout}
+      testID="search-results"
+    >
+      {results.map((track, i) => (
+        <TrackCard
+          // Ids come from the service and may repeat; the position keeps keys unique.
+          key={`${i}:${track.id}`}
+          track={track}
+          playback={playback}
+          onPlay={onPlay}
+          onView={onView}
+          style={cell}
+        />
+      ))}
     </View>
   );
 });
@@ -77,10 +84,3 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
   hint: { color: colors.onDarkMuted },
 });
-
-// Made once: an element that is the same object as at the last render is not rendered again.
-const hint = (
-  <Text variant="bodyLarge" style={styles.hint}>
-    Busca una cancion y te mostramos resultados.
-  </Text>
-);

@@ -82,7 +82,7 @@ export function useRevealInResults({ scroll, results, error, reveal, margin }: A
         focusControlIn(card);
       });
     });
-  }, [reveal, results, cardViews, scroll]);
+  }, [reveal, results, cardViews, scroll, margin]);
 
   return { keepCardView, revealError };
 }

@@ -6,7 +6,6 @@ import { Text } from 'react-native-paper';
 import { AppIcon } from '../../ui/components/AppIcon';
 import { useContentLayout } from '../../ui/helpers/contentLayout';
 import type { ContentLayout } from '../../ui/helpers/contentLayout';
-import { insetFocusRing } from '../../ui/helpers/focusRing';
 import { headingLevel } from '../../ui/helpers/heading';
 import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { useRememberedScroll } from '../../ui/helpers/scrollMemory';
@@ -15,8 +14,8 @@ import { focusRingRoom, spacing } from '../../ui/tokens/sizes';
 import { ArtistRow } from './ArtistRow';
 import { CountryMenu } from './CountryMenu';
 import { MoodChips } from './MoodChips';
-import { artistRows, formatExpiry, trendingRows } from './showcase';
-import { TrendingCard } from './TrendingCard';
+import { artistRows, formatExpiry } from './showcase';
+import { TrendingRow } from './TrendingRow';
 import { useShowcase } from './useShowcase';
 
 type ShowcaseTabProps = {
@@ -34,9 +33,10 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
   const scroll = useRememberedScroll('home');
   const layout = useContentLayout();
   const edges = edgeStyles(layout);
-  // In an expanded window the trending cards and the artists stand side by side, in the order
-  // they are read in.
-  const wide = layout.widthClass === 'expanded';
+  // In a window wide enough for three columns of cards the trending cards and the artists stand
+  // side by side, in the order they are read in; in a narrower one the trending row would be cut
+  // at half the width.
+  const wide = layout.columns === 3;
   const section = wide ? sideBySideSection : styles.section;
   return (
     <ScrollView testID="home" contentContainerStyle={[layout.list, styles.list]} {...scroll.props}>
@@ -51,22 +51,10 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
       <View style={wide ? styles.sideBySide : styles.sections}>
         <View style={section}>
           {trendingHeading}
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={wide ? undefined : edges.edgeToEdge}
+          <TrendingRow
+            style={wide ? styles.trendingRowPlace : edges.edgeToEdge}
             contentContainerStyle={wide ? styles.trendingRow : edges.trendingRow}
-            // Reachable from the keyboard, so the row can be scrolled without a pointer.
-            tabIndex={0}
-            {...insetFocusRing}
-            role="region"
-            aria-label="Videos mas populares"
-            testID="trending-row"
-          >
-            {trendingRows.map((row) => (
-              <TrendingCard key={row.title} row={row} />
-            ))}
-          </ScrollView>
+          />
         </View>
         <View style={section}>
           {artistsHeading}
@@ -108,7 +96,9 @@ const styles = StyleSheet.create({
   sideBySide: { flexDirection: 'row', gap: spacing.xl, alignItems: 'flex-start' },
   section: { gap: spacing.sm },
   half: { flex: 1, minWidth: 0 },
-  trendingRow: { gap: spacing.sm },
+  // Beside the artists: room at its ends for the keyboard's focus ring, taken back outside.
+  trendingRow: { gap: spacing.sm, paddingHorizontal: focusRingRoom },
+  trendingRowPlace: { marginHorizontal: -focusRingRoom },
   artists: { gap: spacing.sm },
   sectionHeading: { fontWeight: 'bold', color: colors.onDark },
   expiry: { color: colors.onDarkFaint },
