@@ -212,3 +212,30 @@ describe('labels of controls', () => {
     expect(await userSelect(page.getByRole('heading', { name: 'Buscar musica' }))).not.toBe('none');
   });
 });
+
+describe('the code field', () => {
+  // Passed as text: compiled helpers do not exist inside the page.
+  const labelTops = `[...document.querySelectorAll('*')]
+    .filter((e) => e.children.length === 0 && e.textContent === 'Codigo')
+    .map((e) => Math.round(e.getBoundingClientRect().top * 10) / 10)`;
+
+  it('floats its label out of the way as a whole code lands at once, not after it', async () => {
+    const page = await suite.open();
+    // The field takes the focus as the page opens; away from it, the label rests in it.
+    await page.getByTestId('access-code-input').blur();
+    await page.waitForTimeout(500);
+    // As an autofill gives it: the six digits in one input, without a focus first.
+    const landed = await page.evaluate(`(async () => {
+      const input = document.querySelector('[data-testid="access-code-input"]');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      setValue.call(input, '135790');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return { focused: document.activeElement === input, tops: ${labelTops} };
+    })()`);
+    expect(landed).toMatchObject({ focused: false });
+    await page.waitForTimeout(500);
+    expect((landed as { tops: number[] }).tops).toEqual(await page.evaluate(labelTops));
+    await suite.shot('code-landed');
+  });
+});

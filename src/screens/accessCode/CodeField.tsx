@@ -43,7 +43,10 @@ export const CodeField = memo(function CodeField({
   // Shown a moment after the focus, once the label has moved out of its way.
   const [placeholderShown, setPlaceholderShown] = useState(false);
   const floated = focused || code !== '';
-  const still = useReducedMotion();
+  const reduced = useReducedMotion();
+  // Digits that land at once (a paste, an autofill) find the label already out of their way: it
+  // jumps with them rather than floating up over them for the length of its move.
+  const still = reduced || code !== '';
   const resting = useResting(floated, still);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { floatMs, settleMs } from './codeFieldStyles';
@@ -10,19 +10,26 @@ export type Resting = Animated.Value;
 export const MovingView = Animated.View;
 export const MovingText = Animated.Text;
 
-/** Moves the label when the field floats or settles it; at once under reduced motion. */
+/**
+ * Moves the label when the field floats or settles it; at once when `still` (reduced motion, or
+ * digits that arrived), before the frame that draws the change.
+ */
 export function useResting(floated: boolean, still: boolean): Resting {
   const [resting] = useState(() => new Animated.Value(floated ? 0 : 1));
   const first = useRef(true);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (first.current) {
       first.current = false;
       return undefined;
     }
     resting.stopAnimation();
+    if (still) {
+      resting.setValue(floated ? 0 : 1);
+      return undefined;
+    }
     const move = Animated.timing(resting, {
       toValue: floated ? 0 : 1,
-      duration: still ? 0 : floated ? floatMs : settleMs,
+      duration: floated ? floatMs : settleMs,
       useNativeDriver: true,
     });
     move.start();
