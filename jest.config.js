@@ -15,6 +15,9 @@ process.env.TZ = 'America/La_Paz';
 
 const expoTransformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@material/material-color-utilities)',
+  // Paper's Babel plugin is run by Babel, never compiled by it: compiled as it loads (the whole
+  // run's set-up requires through every project's transform), it would load itself again.
+  'node_modules/react-native-paper/(babel\\.js|lib/module/babel/)',
 ];
 const setupFiles = ['<rootDir>/src/testing/setup.ts'];
 const phoneSetupFiles = [...setupFiles, '<rootDir>/src/testing/phoneWindowSetup.ts'];

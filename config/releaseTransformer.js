@@ -26,13 +26,21 @@ const ruleFiles = [
 ];
 
 function checkSettings(options) {
-  const { parseCatalogBaseUrl, parseParentalGate } = requireTs(settingsModule, __filename);
-  const { isReleaseBundle, releaseCatalogBaseUrl } = requireTs('./releaseBuild.ts', __filename);
-  const url = process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
-  if (isReleaseBundle(options))
-    releaseCatalogBaseUrl(url, `a release bundle (${options.platform})`);
-  else parseCatalogBaseUrl(url);
-  parseParentalGate(process.env.EXPO_PUBLIC_PARENTAL_GATE);
+  try {
+    const { parseCatalogBaseUrl, parseParentalGate } = requireTs(settingsModule, __filename);
+    const { isReleaseBundle, releaseCatalogBaseUrl } = requireTs('./releaseBuild.ts', __filename);
+    const url = process.env.EXPO_PUBLIC_CATALOG_BASE_URL;
+    if (isReleaseBundle(options))
+      releaseCatalogBaseUrl(url, `a release bundle (${options.platform})`);
+    else parseCatalogBaseUrl(url);
+    parseParentalGate(process.env.EXPO_PUBLIC_PARENTAL_GATE);
+  } catch (error) {
+    // A refused setting is the maker's to fix, and its message says how: Metro prints a failed
+    // transform's stack and a frame of the code that threw, which would only point in here.
+    const refusal = new Error(error instanceof Error ? error.message : String(error));
+    refusal.stack = refusal.message;
+    throw refusal;
+  }
 }
 
 function transform(args) {

@@ -1,11 +1,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { exportApp } from '../dev/exportApp';
-import { productAsked } from '../src/testing/parentalQuestion';
+import { answerAsked } from '../src/testing/parentalQuestion';
 import { e2eOrigin, e2ePort, repoRoot } from './support/config';
+import { seriousAxeFindings } from './support/engines';
 import { eventually, e2eSuite } from './support/harness';
 
 // The one file that needs a build with the parental gate on: it makes that second web build
@@ -36,7 +35,7 @@ async function rightAnswer(): Promise<number> {
   const question = await dialog()
     .getByText(/^Cuanto es /)
     .innerText();
-  const product = productAsked(question);
+  const product = answerAsked(question);
   expect(product).not.toBeNaN();
   return product;
 }
@@ -73,11 +72,7 @@ describe('the parental gate, built on', () => {
       });
     }
     await page.setViewportSize({ width: 390, height: 844 });
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(' | ')}`);
-    expect(serious).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     // Watched from here on: axe opens a blank page of its own to put its results together.
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));
@@ -97,6 +92,158 @@ describe('the parental gate, built on', () => {
     await popup.waitForLoadState();
     expect(popup.url()).toBe('https://www.youtube.com/watch?v=VZdemo0009');
     await popup.close();
+  });
+
+  it('is a modal: Tab stays in it, the page behind is inert and hidden, Escape and back cancel it, focus returns', async () => {
+    const page = await suite.openOnSearch();
+    await suite.search('ancla');
+    const play = playButton('Ancla de Vidrio');
+    await play.focus();
+    await page.keyboard.press('Enter');
+    await dialog().getByText('Pregunta para un adulto').waitFor();
+    expect(await dialog().getAttribute('aria-label')).toBe('Pregunta para un adulto');
+
+    // What the page offers while it is open: every other layer inert and hidden, Tab and
+    // Shift+Tab only ever on the dialog's own controls, each named in Spanish.
+    const behind = await page.evaluate(`[...document.body.children]
+      .filter((e) => !e.contains(document.querySelector('[role="dialog"]')) && e.tagName !== 'SCRIPT')
+      .map((e) => e.inert && e.getAttribute('aria-hidden') === 'true')`);
+    expect(behind).toContain(true);
+    expect(behind).not.toContain(false);
+    const focusedName = () =>
+      page.evaluate(`(() => {
+        const e = document.activeElement;
+        if (!document.querySelector('[role="dialog"]').contains(e)) return 'outside: ' + e.outerHTML.slice(0, 80);
+        return e.getAttribute('aria-label') || e.innerText;
+      })()`);
+    expect(await focusedName()).toBe('Respuesta en numeros');
+    await dialog().getByLabel('Respuesta en numeros').fill('1');
+    const visits: unknown[] = [];
+    for (const key of [
+      'Tab',
+      'Tab',
+      'Tab',
+      'Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+    ]) {
+      await page.keyboard.press(key);
+      visits.push(await focusedName());
+    }
+    expect(visits).toEqual([
+      'Cancelar',
+      'Abrir',
+      'Respuesta en numeros',
+      'Cancelar',
+      'Respuesta en numeros',
+      'Abrir',
+      'Cancelar',
+      'Respuesta en numeros',
+    ]);
+    const buttons = dialog().getByRole('button');
+    expect(await buttons.allInnerTexts()).toEqual(['Cancelar', 'Abrir']);
+    for (const box of await Promise.all((await buttons.all()).map((b) => b.boundingBox()))) {
+      expect(box?.height).toBeGreaterThanOrEqual(48);
+    }
+    // The field is named once, and the question is its description.
+    const field = dialog().getByLabel('Respuesta en numeros');
+    const described = await field.getAttribute('aria-describedby');
+    const question = await dialog()
+      .getByText(/^Cuanto es /)
+      .innerText();
+    expect(await page.locator(`[id="${described}"]`).innerText()).toBe(question);
+    expect((await dialog().ariaSnapshot()).match(/Respuesta en numeros/g)).toHaveLength(1);
+
+    const focusBackOnPlay = () => play.evaluate((e) => e === document.activeElement);
+    await page.keyboard.press('Escape');
+    await dialog().waitFor({ state: 'detached' });
+    expect(await focusBackOnPlay()).toBe(true);
+    expect(await page.evaluate(`document.getElementById('root').inert`)).toBe(false);
+
+    // The browser's back button cancels it too, and leaves the tab behind as it was.
+    await page.keyboard.press('Enter');
+    await dialog().waitFor();
+    await page.goBack();
+    await dialog().waitFor({ state: 'detached' });
+    await page.getByTestId('search').waitFor();
+    expect(await page.getByTestId('home').count()).toBe(0);
+    await eventually(focusBackOnPlay);
+
+    // And so does a tap on the scrim around it.
+    await page.keyboard.press('Enter');
+    await dialog().waitFor();
+    await page.mouse.click(8, 8);
+    await dialog().waitFor({ state: 'detached' });
+  });
+
+  it('fits and scrolls at 200 % and 400 % zoom, and has an edge in forced colours', async () => {
+    // A phone at 200 % is a window of half its size in CSS pixels.
+    const page = await suite.open({ viewport: { width: 195, height: 422 }, touch: true });
+    await suite.signIn();
+    await suite.openTab('Buscar');
+    await suite.search('ancla');
+    await playButton('Ancla de Vidrio').click();
+    await dialog().getByText('Pregunta para un adulto').waitFor();
+    await suite.shot('challenge-200-percent');
+    const surface = await page.getByTestId('parental-gate').boundingBox();
+    const question = await dialog()
+      .getByText(/^Cuanto es /)
+      .boundingBox();
+    expect(surface !== null && surface.x >= 0 && surface.x + surface.width <= 195).toBe(true);
+    expect(
+      question !== null &&
+        surface !== null &&
+        question.x >= surface.x &&
+        question.x + question.width <= surface.x + surface.width,
+    ).toBe(true);
+
+    // 400 % of a 1280 x 1024 desktop: the actions are below the window until scrolled to.
+    await page.setViewportSize({ width: 320, height: 256 });
+    const cancel = dialog().getByRole('button', { name: 'Cancelar' });
+    await cancel.scrollIntoViewIfNeeded();
+    await suite.shot('challenge-400-percent');
+    const box = await cancel.boundingBox();
+    expect(box !== null && box.y >= 0 && box.y + box.height <= 256).toBe(true);
+    await cancel.click();
+    await dialog().waitFor({ state: 'detached' });
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ forcedColors: 'active' });
+    await playButton('Ancla de Vidrio').click();
+    await dialog().getByText('Pregunta para un adulto').waitFor();
+    await suite.shot('challenge-forced-colours');
+    const edge = await page
+      .getByTestId('parental-gate')
+      .evaluate((e) => [getComputedStyle(e).borderTopStyle, getComputedStyle(e).borderTopColor]);
+    expect(edge[0]).toBe('solid');
+    expect(edge[1]).not.toBe('rgba(0, 0, 0, 0)');
+  });
+
+  it('asks nothing for a minute after three wrong answers in a row, through a tab change', async () => {
+    const page = await suite.openOnSearch({ clock: true });
+    await suite.search('ancla');
+    const wait = page.getByText(
+      /^Demasiadas respuestas incorrectas\. Un adulto podra intentarlo de nuevo en \d+ segundos\.$/,
+    );
+    for (let i = 0; i < 3; i++) {
+      await playButton('Ancla de Vidrio').click();
+      await answer(String((await rightAnswer()) + 1));
+    }
+    await wait.waitFor();
+    await suite.shot('challenge-wait');
+
+    await suite.openTab('Inicio');
+    await suite.openTab('Buscar');
+    await playButton('Ancla de Vidrio').click();
+    await page.waitForTimeout(300);
+    expect(await dialog().count()).toBe(0);
+    await wait.waitFor();
+
+    await page.clock.fastForward(60_000);
+    await playButton('Ancla de Vidrio').click();
+    await dialog().getByText('Pregunta para un adulto').waitFor();
   });
 
   it('plays a preview inside the app without asking', async () => {

@@ -353,13 +353,19 @@ describe('iOS icon, launch screen and store entries', () => {
     expect(privacy.NSPrivacyTracking).toBe(false);
     expect(privacy.NSPrivacyTrackingDomains ?? []).toEqual([]);
     const collected = privacy.NSPrivacyCollectedDataTypes as PlistObject[];
-    expect(collected.map((t) => t.NSPrivacyCollectedDataType).sort()).toEqual([
-      'NSPrivacyCollectedDataTypeOtherDataTypes',
-      'NSPrivacyCollectedDataTypeSearchHistory',
-    ]);
+    // The code and token are a user ID, and the searches that go with them are linked to it;
+    // which previews play is not (docs/privacy.md says why).
+    expect(
+      Object.fromEntries(
+        collected.map((t) => [t.NSPrivacyCollectedDataType, t.NSPrivacyCollectedDataTypeLinked]),
+      ),
+    ).toEqual({
+      NSPrivacyCollectedDataTypeUserID: true,
+      NSPrivacyCollectedDataTypeSearchHistory: true,
+      NSPrivacyCollectedDataTypeProductInteraction: false,
+    });
     for (const type of collected) {
       expect(type).toMatchObject({
-        NSPrivacyCollectedDataTypeLinked: false,
         NSPrivacyCollectedDataTypeTracking: false,
         NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
       });

@@ -11,6 +11,8 @@ module.exports.mutationTargets = {
   'src/shared/loopback.ts': ['node'],
   'config/releaseBuild.ts': ['node'],
   'src/features/playback/parentalChallenge.ts': ['node', 'android'],
+  'src/features/playback/numberWords.ts': ['node'],
+  'src/features/playback/GateLockout.ts': ['node', 'android'],
   'src/features/playback/usePlayTrack.ts': ['android'],
   'src/features/search/TrackSearchProvider.tsx': ['android'],
 };

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 // Both engines are plain scripts for a page; they are read once and evaluated in it, as axe's
@@ -55,4 +56,12 @@ export async function equalAccessViolations(page: Page): Promise<Finding[]> {
       .map((r) => ({ rule: r.ruleId, element: (r.snippet ?? r.path.dom).slice(0, 300), message: r.message }));
   })()`);
   return unexplained(findings, equalAccessFalsePositives);
+}
+
+/** Axe's serious and critical findings on the page as it is now, one line each. */
+export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(' | ')}`);
 }

@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { TrackVm } from '../../catalog/TrackVm';
+import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import type { PlaybackState } from './PlaybackState';
 import { TrackErrorLineProvider, useShowTrackError } from './trackErrorLine';
 import { usePlayTrack } from './usePlayTrack';
@@ -40,7 +42,10 @@ function Player({ children, parentalGate }: Props) {
   const value = { playback, playTrack };
   return (
     <PlaybackContext.Provider value={value}>
-      {children}
+      {/* While the parental gate asks, screen readers reach only its dialog. */}
+      <View style={styles.fill} {...(gateDialog === null ? null : hiddenFromReaders)}>
+        {children}
+      </View>
       {gateDialog}
     </PlaybackContext.Provider>
   );
@@ -52,3 +57,5 @@ export function usePlaybackControls(): PlaybackControls {
   if (value === null) throw new Error('usePlaybackControls is used outside a PlaybackProvider');
   return value;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

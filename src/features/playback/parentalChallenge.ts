@@ -1,30 +1,14 @@
 // The question that stands between a child and an outside app when the parental gate is on: a
-// multiplication of a two-digit number by a one-digit one, written out in words, answered in
-// digits. Reading the words and multiplying is beyond a young child, and a guess is right about
-// once in a hundred and fifty tries (the product lies between 33 and 171).
-
-/** Spanish number words from 3 to 19, without accents like every text of the app. */
-const numberWords: Readonly<Record<number, string>> = {
-  3: 'tres',
-  4: 'cuatro',
-  5: 'cinco',
-  6: 'seis',
-  7: 'siete',
-  8: 'ocho',
-  9: 'nueve',
-  11: 'once',
-  12: 'doce',
-  13: 'trece',
-  14: 'catorce',
-  15: 'quince',
-  16: 'dieciseis',
-  17: 'diecisiete',
-  18: 'dieciocho',
-  19: 'diecinueve',
-};
+// product of a number from 11 to 19 by one from 3 to 9, plus a number from 100 to 999, all
+// written out in words and answered in digits ("Cuanto es doce por siete, mas trescientos
+// cuarenta?" is 424). An adult reads it and works it out in a few seconds; a young child can
+// read neither the words nor do the two steps. Every product meets each of the 900 added numbers
+// once, so no answer comes up more often than once in 900 questions: a guess kept the same is
+// right about once in 900 tries, and the gate's wait after three wrong answers slows the tries.
+import { numberInWords } from './numberWords';
 
 export type ParentalChallenge = {
-  /** "Cuanto es doce por siete?" */
+  /** "Cuanto es doce por siete, mas trescientos cuarenta?" */
   question: string;
   answer: number;
 };
@@ -36,9 +20,11 @@ const pick = (from: number, to: number, random: () => number) =>
 export function makeParentalChallenge(random: () => number = Math.random): ParentalChallenge {
   const tens = pick(11, 19, random);
   const units = pick(3, 9, random);
+  const added = pick(100, 999, random);
+  const words = [tens, units, added].map(numberInWords);
   return {
-    question: `Cuanto es ${numberWords[tens]} por ${numberWords[units]}?`,
-    answer: tens * units,
+    question: `Cuanto es ${words[0]} por ${words[1]}, mas ${words[2]}?`,
+    answer: tens * units + added,
   };
 }
 

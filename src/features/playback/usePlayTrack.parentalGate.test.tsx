@@ -1,10 +1,17 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { openHome, playButton } from '../../testing/homeScreenFixture';
 import { searchFor as search, selectTab } from '../../testing/homeScreenSteps';
-import { productAsked } from '../../testing/parentalQuestion';
+import { answerAsked } from '../../testing/parentalQuestion';
 import { warmUpAppModules } from '../../testing/renderApp';
+import { advanceTimers } from '../../testing/timers';
 import { trackObjects } from '../../testing/tracks';
 
 warmUpAppModules();
@@ -21,7 +28,7 @@ function gate() {
 
 function answer(): number {
   const question = gate().getByText(/^Cuanto es /).props.children as string;
-  const product = productAsked(question);
+  const product = answerAsked(question);
   expect(product).not.toBeNaN();
   return product;
 }
@@ -57,7 +64,15 @@ describe('the parental gate', () => {
     await act(async () => {});
     expect(gate().getByText('Pregunta para un adulto')).toBeTruthy();
     expect(opener.opened).toEqual([]);
+    // Screen readers reach the dialog alone; its field is read with the question.
+    expect(screen.getByTestId('parental-gate').props.accessibilityViewIsModal).toBe(true);
+    const behind = screen.getByTestId('search', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(behind)).toBe(true);
+    expect(gate().getByLabelText('Respuesta en numeros').props.accessibilityHint).toMatch(
+      /^Cuanto es /,
+    );
     await answerWith(` ${answer()} `);
+    expect(isHiddenFromAccessibility(behind)).toBe(false);
     expect(opener.opened).toEqual(['https://open.spotify.test/s1']);
     expect(screen.queryByTestId('parental-gate')).toBeNull();
     expect(screen.queryByText(wrongAnswer)).toBeNull();
@@ -91,6 +106,47 @@ describe('the parental gate', () => {
     await act(async () => {});
     expect(gate().getByText('Pregunta para un adulto')).toBeTruthy();
     expect(opener.opened).toEqual([]);
+  });
+
+  it('on: three wrong answers in a row make it ask nothing for 60 s, through a closed dialog and a tab change', async () => {
+    const { opener } = await withResults(true, t.spotifyOnly);
+    const press = async () => {
+      fireEvent.press(playButton('Solo Spotify'));
+      await act(async () => {});
+    };
+    // A cancel between wrong answers does not clear the count; the third one starts the wait.
+    for (const step of ['wrong', 'cancel', 'wrong', 'wrong'] as const) {
+      await press();
+      if (step === 'cancel') fireEvent.press(gate().getByText('Cancelar'));
+      else await answerWith(String(answer() + 1));
+      await act(async () => {});
+    }
+    expect(
+      await screen.findByText(
+        'Demasiadas respuestas incorrectas. Un adulto podra intentarlo de nuevo en 60 segundos.',
+      ),
+    ).toBeTruthy();
+
+    await advanceTimers(20_000);
+    await selectTab('Inicio');
+    await selectTab('Buscar');
+    await press();
+    expect(screen.queryByTestId('parental-gate')).toBeNull();
+    expect(
+      await screen.findByText(
+        'Demasiadas respuestas incorrectas. Un adulto podra intentarlo de nuevo en 40 segundos.',
+      ),
+    ).toBeTruthy();
+
+    await advanceTimers(38_500);
+    await press();
+    expect(screen.getByText(/en 1 segundo\.$/)).toBeTruthy();
+    expect(screen.queryByTestId('parental-gate')).toBeNull();
+
+    await advanceTimers(1_000);
+    await press();
+    await answerWith(String(answer()));
+    expect(opener.opened).toEqual(['https://open.spotify.test/s1']);
   });
 
   it('on: a preview plays inside the app without asking', async () => {

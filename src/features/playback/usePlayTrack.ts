@@ -15,6 +15,10 @@ export const playbackMessages = {
   linkFailed: 'No se pudo abrir el enlace externo.',
   noSource: 'Esta cancion no tiene fuente disponible.',
   gateFailed: 'Respuesta incorrecta. El enlace no se abrio.',
+  gateWait: (seconds: number) =>
+    `Demasiadas respuestas incorrectas. Un adulto podra intentarlo de nuevo en ${seconds} ${
+      seconds === 1 ? 'segundo' : 'segundos'
+    }.`,
   failedPrefix: 'No se pudo reproducir: ',
 } as const;
 
@@ -39,7 +43,7 @@ export function usePlayTrack({ onError, parentalGate = parentalGateOn }: Args) {
   const [player] = useState<AudioPlayer>(createAudioPlayer);
   const [playback] = useState(() => new PlaybackState());
   const mounted = useMounted();
-  const { ask: askParent, dialog: gateDialog } = useParentalGate();
+  const { ask: askParent, dialog: gateDialog, secondsToWait } = useParentalGate();
 
   useEffect(() => {
     const unsubscribe = player.subscribe((report) => {
@@ -91,6 +95,7 @@ export function usePlayTrack({ onError, parentalGate = parentalGateOn }: Args) {
             const outcome = await askParent();
             if (!mounted.current) return;
             if (outcome === 'failed') showMessage(playbackMessages.gateFailed);
+            if (outcome === 'waiting') showMessage(playbackMessages.gateWait(secondsToWait()));
             if (outcome !== 'passed') return;
           }
           const opened = await linkOpener.open(link);
@@ -104,7 +109,17 @@ export function usePlayTrack({ onError, parentalGate = parentalGateOn }: Args) {
         if (mounted.current) onError(playbackMessages.failedPrefix + errorText(e));
       }
     },
-    [askParent, linkOpener, mounted, onError, parentalGate, playback, player, showMessage],
+    [
+      askParent,
+      linkOpener,
+      mounted,
+      onError,
+      parentalGate,
+      playback,
+      player,
+      secondsToWait,
+      showMessage,
+    ],
   );
 
   return { playback, playTrack, gateDialog };

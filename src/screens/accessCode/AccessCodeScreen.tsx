@@ -15,6 +15,7 @@ import { textVariantStyle } from '../../ui/tokens/textVariant';
 import { velzoCardTheme } from '../../ui/tokens/theme';
 import type { FieldHandle } from './CodeField';
 import { CodeField } from './CodeField';
+import { PrivacyButton } from './PrivacyButton';
 import { useRedemption } from './useRedemption';
 
 export type AccessCodeScreenProps = {
@@ -47,6 +48,7 @@ export function AccessCodeScreen(props: AccessCodeScreenProps) {
           <ThemeProvider theme={velzoCardTheme}>
             <AccessCodeCard {...props} />
           </ThemeProvider>
+          <PrivacyButton />
         </ScrollView>
       </KeyboardAvoidingView>
     </LinearGradient>

@@ -19,7 +19,7 @@ export const radii = {
   box: 12,
   /** Large: a card. */
   card: 16,
-  /** Extra large: the access-code screen's panel. */
+  /** Extra large: the access-code screen's panel, a dialog. */
   panel: 28,
   /** Full: buttons, the search field, pills, and circles of a square. */
   pill: 999,
