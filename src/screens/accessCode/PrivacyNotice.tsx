@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextButton } from '../../ui/components/TextButton';
@@ -10,6 +9,8 @@ import { hiddenFromReaders } from '../../ui/helpers/hiddenFromReaders';
 import { modalWindowProps, useModal } from '../../ui/helpers/useModal';
 import { colors } from '../../ui/tokens/colors';
 import { spacing } from '../../ui/tokens/sizes';
+import { textVariantStyle } from '../../ui/tokens/textVariant';
+import { velzoTheme } from '../../ui/tokens/theme';
 
 // What the app sends and keeps, in short; docs/privacy.md says the same at length, for the stores.
 type Section = { heading: string; paragraphs: readonly string[]; list?: readonly string[] };
@@ -80,37 +81,33 @@ export function PrivacyNotice({ onClose }: { onClose: () => void }) {
           ]}
         >
           <View style={styles.top}>
-            <Text variant="headlineMedium" style={styles.title} {...headingLevel(1)}>
+            <Text style={[type.headlineMedium, styles.title]} {...headingLevel(1)}>
               {title}
             </Text>
             <TextButton label="Volver" onPress={onClose} />
           </View>
           {sections.map(({ heading, paragraphs, list }) => (
             <View key={heading} style={styles.section}>
-              <Text variant="titleLarge" style={styles.title} {...headingLevel(2)}>
+              <Text style={[type.titleLarge, styles.title]} {...headingLevel(2)}>
                 {heading}
               </Text>
               {list === undefined ? null : (
                 <>
-                  <Text variant="bodyLarge" style={styles.text}>
-                    {listIntro}
-                  </Text>
+                  <Text style={[type.bodyLarge, styles.text]}>{listIntro}</Text>
                   <View role="list" style={styles.section}>
                     {list.map((item) => (
                       <View key={item} role="listitem" style={styles.item}>
-                        <Text variant="bodyLarge" style={styles.text} {...hiddenFromReaders}>
+                        <Text style={[type.bodyLarge, styles.text]} {...hiddenFromReaders}>
                           {'\u2022'}
                         </Text>
-                        <Text variant="bodyLarge" style={[styles.text, styles.itemText]}>
-                          {item}
-                        </Text>
+                        <Text style={[type.bodyLarge, styles.text, styles.itemText]}>{item}</Text>
                       </View>
                     ))}
                   </View>
                 </>
               )}
               {paragraphs.map((text) => (
-                <Text key={text} variant="bodyLarge" style={styles.text}>
+                <Text key={text} style={[type.bodyLarge, styles.text]}>
                   {text}
                 </Text>
               ))}
@@ -121,6 +118,14 @@ export function PrivacyNotice({ onClose }: { onClose: () => void }) {
     </Modal>
   );
 }
+
+// Paper's Text's look, with React Native's Text: Paper's would bring Animated into the first
+// screen's script, which this notice is part of.
+const type = {
+  headlineMedium: textVariantStyle(velzoTheme, 'headlineMedium'),
+  titleLarge: textVariantStyle(velzoTheme, 'titleLarge'),
+  bodyLarge: textVariantStyle(velzoTheme, 'bodyLarge'),
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
