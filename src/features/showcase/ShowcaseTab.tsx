@@ -68,7 +68,10 @@ export const ShowcaseTab = memo(function ShowcaseTab(props: ShowcaseTabProps) {
       <Text variant="bodySmall" style={styles.expiry}>
         {'Sesion activa hasta: '}
         {/* A date and a time are read whole: the line breaks before them, never inside. */}
-        <Text style={styles.whole}>{formatExpiry(props.expiresAt)}</Text>
+        {/* Paper's Text sets the theme's colour and font again: the line's own are given. */}
+        <Text variant="bodySmall" style={[styles.expiry, styles.whole]}>
+          {formatExpiry(props.expiresAt)}
+        </Text>
       </Text>
     </ScrollView>
   );
