@@ -38,6 +38,48 @@ describe("the browser's back button", () => {
     expect(await page.getByLabel('Pais: Bolivia').count()).toBe(1);
   });
 
+  it('stays on the page when the list opens again before the step back has landed', async () => {
+    const page = await suite.open();
+    const url = page.url();
+    // A busy browser: the step back goes to the entry behind the one current when it was asked
+    // for, and lands only after the list has been opened again.
+    await page.addInitScript(`(() => {
+      const back = History.prototype.back;
+      History.prototype.back = function slowBack() {
+        const behind = navigation.entries()[navigation.currentEntry.index - 1];
+        // Off the page (an entry of another origin, which the navigation does not list) at once.
+        if (behind === undefined) return back.call(this);
+        setTimeout(() => navigation.traverseTo(behind.key), 150);
+      };
+    })()`);
+    await page.reload();
+    await suite.signIn();
+    const selector = page.getByLabel('Pais: Bolivia');
+    for (let round = 0; round < 2; round += 1) {
+      await selector.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('option', { name: 'Bolivia' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('option').first().waitFor({ state: 'detached' });
+      await page.keyboard.press('Enter');
+      await page.getByRole('option', { name: 'Bolivia' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('option').first().waitFor({ state: 'detached' });
+    }
+    await page.waitForTimeout(400);
+    expect(page.url()).toBe(url);
+    expect(await shown('home')).toBe(true);
+    // One entry in front of the page while the list is open, none once it has closed.
+    await selector.click();
+    await page.getByRole('option', { name: 'Mexico' }).waitFor();
+    await page.goBack();
+    await page.getByRole('option').first().waitFor({ state: 'detached' });
+    expect(await shown('home')).toBe(true);
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
   it('steps through tabs pressed one after another to Inicio once, keeping nothing', async () => {
     const page = await suite.open();
     const url = page.url();

@@ -23,6 +23,11 @@ let listening = false;
 
 function sync(): void {
   syncScheduled = false;
+  // The browser takes a step back in a later task. Until ours has landed the current entry is not
+  // known: an entry put in front meanwhile (a list closed and opened again at once) goes behind
+  // the step, which then lands on the page's own entry, and the next step back leaves the page.
+  // The step's popstate syncs again.
+  if (ownPops > 0) return;
   const wanted = handlers.length > 0;
   if (wanted && !guarded) {
     window.history.pushState(entryMark, '');
@@ -47,6 +52,7 @@ function scheduleSync(): void {
 function onPopState(): void {
   if (ownPops > 0) {
     ownPops -= 1;
+    scheduleSync();
     return;
   }
   if (!guarded) return;
