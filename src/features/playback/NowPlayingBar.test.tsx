@@ -7,6 +7,7 @@ import { redeemGoodCode, searchFor as search, selectTab } from '../../testing/ho
 import { warmUpAppModules } from '../../testing/renderApp';
 import { advanceTimers } from '../../testing/timers';
 import { trackObjects } from '../../testing/tracks';
+import { loadingShownAfterMs } from './NowPlayingBar';
 
 warmUpAppModules();
 
@@ -29,6 +30,7 @@ async function playing(...tracks: object[]) {
   await search('x');
   expect(barShown()).toBe(false);
   fireEvent.press(playButton('Luz de Arena'));
+  await advanceTimers(loadingShownAfterMs);
   // In the bar as loading until it plays; its card keeps its label until the track is current.
   expect(barButton()).toHaveAccessibleName('Cargando: Luz de Arena');
   expect(card('Luz de Arena').getByText('Reproducir')).toBeTruthy();
@@ -75,6 +77,7 @@ describe('now-playing bar', () => {
   it('shows a new track as loading, back to the current one if its load fails', async () => {
     const { player } = await playing(t.preview, t.otherPreview);
     fireEvent.press(playButton('Marea Baja'));
+    await advanceTimers(loadingShownAfterMs);
     expect(barButton()).toHaveAccessibleName('Cargando: Marea Baja');
     expect(bar().queryByText('Luz de Arena')).toBeNull();
     expect(card('Marea Baja').getByText('Reproducir')).toBeTruthy();
@@ -84,6 +87,31 @@ describe('now-playing bar', () => {
     await act(async () => player.failLoad(new Error('not found')));
     // The player the new load stopped still holds the current track.
     expect(barButton()).toHaveAccessibleName('Reproducir: Luz de Arena');
+  });
+
+  it('never shows a load that settles within its delay as loading', async () => {
+    const app = await openHome([{ json: { tracks: [t.preview] } }]);
+    await selectTab('Buscar');
+    await search('x');
+    fireEvent.press(playButton('Luz de Arena'));
+    await advanceTimers(loadingShownAfterMs - 1);
+    expect(barShown()).toBe(false);
+    await act(async () => app.player.resolveLoad());
+    await advanceTimers(loadingShownAfterMs);
+    expect(barButton()).toHaveAccessibleName('Pausar: Luz de Arena');
+  });
+
+  it('waits its delay anew when the track a slow load showed plays again', async () => {
+    const { player } = await playing(t.preview);
+    fireEvent.press(barButton());
+    await act(async () => {});
+    fireEvent.press(barButton());
+    expect(player.calls.at(-1)).toBe('load:https://cdn.test/p1.mp3');
+    await advanceTimers(loadingShownAfterMs - 1);
+    expect(barButton()).toHaveAccessibleName('Reproducir: Luz de Arena');
+    await act(async () => player.resolveLoad());
+    await advanceTimers(loadingShownAfterMs);
+    expect(barButton()).toHaveAccessibleName('Pausar: Luz de Arena');
   });
 
   it('moves to a new track once it plays, and goes when the stream ends', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -16,6 +16,26 @@ import { usePlayback } from './PlaybackState';
 /** What assistive technology calls the bar: a landmark of its own, beside the tabs' content. */
 const nowPlayingLabel = 'Reproduciendo';
 
+/**
+ * How long a load runs before the bar shows it as loading. A quicker one goes straight to
+ * playing, with no busy button flashed on and off; 200 ms is about where a wait stops reading as
+ * instant, and a spinner shown then starts turning 150 ms later on the web.
+ */
+export const loadingShownAfterMs = 200;
+
+/** The track being loaded, once its load has run `loadingShownAfterMs`; null until then. */
+function useSlowLoad(loading: TrackVm | null): TrackVm | null {
+  const [slow, setSlow] = useState<TrackVm | null>(null);
+  // A settled load forgets it was slow, so the same track pressed again waits its delay anew.
+  if (loading === null && slow !== null) setSlow(null);
+  useEffect(() => {
+    if (loading === null) return;
+    const timer = setTimeout(() => setSlow(loading), loadingShownAfterMs);
+    return () => clearTimeout(timer);
+  }, [loading]);
+  return slow === loading ? slow : null;
+}
+
 type NowPlayingBarProps = {
   /** Shows the track's card among the search results. */
   onShowTrack: (track: TrackVm) => void;
@@ -27,8 +47,8 @@ type NowPlayingBarProps = {
 
 /**
  * The track the player holds, from every tab: its title and artist, and the play or pause button
- * its card has. Shown from the moment a preview is pressed (as loading, until it plays) until its
- * stream ends (or the session does); it takes its own room at the foot of the content column
+ * its card has. Shown once a pressed preview plays (or as loading, if its load takes a while)
+ * until its stream ends (or the session does); it takes its own room at the foot of the content column
  * (which keeps it clear of a notch at the side), so it never covers a list.
  * Memoised, and it follows the player itself: a play or pause renders the bar and the cards it
  * changes, not the screen around them. It appears and goes without animation, which also keeps
@@ -41,8 +61,9 @@ export const NowPlayingBar = memo(function NowPlayingBar({
 }: NowPlayingBarProps) {
   // The press the cards' play buttons run: the bar plays and pauses only as a card would.
   const { playback, playTrack } = usePlaybackControls();
-  const { track, playing, loading } = usePlayback(playback);
-  // A preview pressed and still loading is what the bar shows, over the one it replaces.
+  const { track, playing, loading: pending } = usePlayback(playback);
+  const loading = useSlowLoad(pending);
+  // A preview pressed and loading for a while is what the bar shows, over the one it replaces.
   const shownTrack = loading ?? track;
   const shown = shownTrack !== null;
   // A bar that goes has no layout to report.
@@ -70,8 +91,17 @@ type BarContentProps = {
   onHeightChange?: (height: number) => void;
 };
 
-/** The bar while it is shown; when it goes with the keyboard's focus in it, the focus stays near. */
-function BarContent({ track, state, onPlay, onShow, onHeightChange }: BarContentProps) {
+/**
+ * The bar while it is shown; when it goes with the keyboard's focus in it, the focus stays near.
+ * Memoised: a load that has not yet run long enough to show leaves it as it is.
+ */
+const BarContent = memo(function BarContent({
+  track,
+  state,
+  onPlay,
+  onShow,
+  onHeightChange,
+}: BarContentProps) {
   const theme = useTheme();
   const layout = useContentLayout();
   const frame = useRef<View>(null);
@@ -108,7 +138,7 @@ function BarContent({ track, state, onPlay, onShow, onHeightChange }: BarContent
       </View>
     </View>
   );
-}
+});
 
 // The app has one dark theme on the home screen. Paper's tonal surfaces stand in for Material's
 // surface containers.
