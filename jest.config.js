@@ -31,11 +31,27 @@ const phoneFolders = ['src/root', 'src/screens', 'src/features', 'src/ui', 'src/
 const platformFree = platformFreeTests(__dirname, phoneFolders);
 const inRoot = (glob) => `<rootDir>/${glob}`;
 
+// jest-expo's transform tells Expo's Babel preset that it runs for Metro, but not what Metro also
+// tells it from app.json's `experiments.reactCompiler`: that the React Compiler is on. Without
+// that, the tests would render components that are not memoised as the app's are.
+function withReactCompiler(preset) {
+  const { transform } = require(`jest-expo/${preset}/jest-preset`);
+  return Object.fromEntries(
+    Object.entries(transform).map(([pattern, entry]) => {
+      if (!Array.isArray(entry) || entry[0] !== 'babel-jest') return [pattern, entry];
+      const [name, options] = entry;
+      const caller = { ...options.caller, supportsReactCompiler: true };
+      return [pattern, [name, { ...options, caller }]];
+    }),
+  );
+}
+
 const phoneProject = (platform) => ({
   displayName: platform,
   // Each with that platform's module resolution (`.android`, `.ios`, `.native` files) and its
   // `Platform.OS`.
   preset: `jest-expo/${platform}`,
+  transform: withReactCompiler(platform),
   setupFiles: phoneSetupFiles,
   transformIgnorePatterns: expoTransformIgnore,
   testMatch: [
