@@ -56,6 +56,8 @@ type Timing = {
    * that draws the first screenful: 1 when the cards come in the very next frame.
    */
   framesAfterClick: number;
+  /** the click to the start of the first frame after it, before which no reply is read */
+  clickToFirstFrame: number;
   /** how long the first screenful's commit was ready before its frame began */
   readyBeforeFrame: number;
 };
@@ -104,6 +106,7 @@ async function timedSearch(page: Page, service: CatalogService): Promise<Timing>
     commitToFrame: screenFrameAt - screen.at,
     clickToAll: allFrameAt - clickAt,
     framesAfterClick: Math.round((screenFrameTime - probe.clickFrameTime) / frameMs),
+    clickToFirstFrame: probe.clickFrameTime - clickAt,
     readyBeforeFrame: screenFrameTime - screen.at,
   };
 }
@@ -250,7 +253,8 @@ async function richSearchUnder(
         // Counted so that the table shows whether they did.
         `Richest cards${under}: the first screenful came in the frame right after the first one ` +
           `after the click in ${runs.filter((r) => r.framesAfterClick === 1).length} of ` +
-          `${runs.length} searches (median ${part('framesAfterClick')} frames after it); its ` +
+          `${runs.length} searches (median ${part('framesAfterClick')} frames after it), and ` +
+          `that first frame began ${part('clickToFirstFrame')} ms after the click; its ` +
           `commit was ready ${part('readyBeforeFrame')} ms before that frame's start (median; ` +
           `below zero, the frame waited for it).`,
       ],
